@@ -1,0 +1,82 @@
+// npm test: every check of the project, ending with one "N passed, N failed" line over all runners.
+// Checks that are not test runners (typecheck, lint, builds, bundle check) count one each.
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureBrowser, ensureNpmDeps, root, run } from './setup.mjs';
+
+ensureNpmDeps();
+ensureBrowser();
+
+const out = join(root, 'test-results');
+mkdirSync(out, { recursive: true });
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function check(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+  console.log(`\n[test] ${name}: ${ok ? 'ok' : 'FAILED'}\n`);
+  return ok;
+}
+
+function counted(name, status, file, read) {
+  let counts = null;
+  try {
+    counts = read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    counts = null;
+  }
+  if (!counts) return check(name, false);
+  passed += counts.passed;
+  failed += counts.failed;
+  // A runner that failed without a failing test (set-up error, no tests) still fails the run.
+  if (status !== 0 && counts.failed === 0) failed += 1;
+  if (status !== 0) failures.push(name);
+  console.log(`\n[test] ${name}: ${counts.passed} passed, ${counts.failed} failed\n`);
+  return status === 0;
+}
+
+// The e2e build selects the fake host through a branch that must never reach production.
+const marker = '__FAKE_HOST_MARKER__';
+function grepDir(dir, text) {
+  for (const f of readdirSync(dir)) {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) {
+      if (grepDir(p, text)) return true;
+    } else if (/\.(js|html)$/.test(f) && readFileSync(p, 'utf8').includes(text)) return true;
+  }
+  return false;
+}
+
+check('typecheck', run('npx', ['tsc', '-b']) === 0);
+check('lint', run('npx', ['eslint', '.']) === 0);
+const built = check('build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
+const builtE2e = check('build e2e', run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']) === 0);
+if (built && builtE2e) {
+  check('bundle check', !grepDir(join(root, 'dist'), marker) && grepDir(join(root, 'dist-e2e'), marker));
+}
+
+const vitestCounts = (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests });
+for (const project of ['unit', 'browser']) {
+  const file = join(out, `vitest-${project}.json`);
+  const status = run('npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  counted(`vitest ${project}`, status, file, vitestCounts);
+}
+
+if (builtE2e) {
+  const file = join(out, 'playwright.json');
+  const status = run('npx', ['playwright', 'test', '--reporter=line,json'], {
+    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_FILE: file },
+  });
+  counted('playwright', status, file, (j) => ({ passed: j.stats.expected + j.stats.flaky, failed: j.stats.unexpected }));
+} else {
+  check('playwright (no e2e build)', false);
+}
+
+if (failures.length) console.log(`[test] failed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && existsSync(out) ? 0 : 1);

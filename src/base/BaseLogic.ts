@@ -1,0 +1,137 @@
+// Base of every screen logic: owns the screen's behaviour and state; the page only builds views from it.
+import { host, type AppLifecycleState } from '../host/host';
+import type { Subscription } from '../util/eventBus';
+import { Global } from '../util/Global';
+import { ErrorManager } from '../util/logs/ErrorManager';
+import { showCommonAlert } from '../util/widget/CommonAlert';
+import { NavigationBarConfig } from './NavigationBarConfig';
+import { Observable } from './Observable';
+import { PageState } from './PageState';
+import type { RouteInfo } from './RouteInfo';
+
+export const updatePageId = 'updatePageId';
+export const updateBodyId = 'updateBodyId';
+const UPDATE_DELAY_MS = 200;
+
+export abstract class BaseLogic {
+  params: Record<string, unknown> = {};
+  subscriptions: Subscription[] = [];
+  readonly navigationBar = new Observable(new NavigationBarConfig());
+  readonly updatePageId = updatePageId;
+  readonly updateBodyId = updateBodyId;
+  readonly pageState = new Observable(PageState.normal);
+  protected _pageId = '';
+  pageName = '';
+  /** Set by the navigator before onInit. */
+  route: RouteInfo | null = null;
+
+  private _closed = false;
+  private readonly _scopes = new Map<string, Set<() => void>>();
+  private _stopLifecycle: (() => void) | null = null;
+
+  get pageId(): string {
+    return this._pageId;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  onInit(): void {
+    this.setPageStatus(PageState.loading);
+    Object.assign(this.params, this.route?.query ?? {});
+    this.params['arguments'] = this.route?.arguments ?? {};
+    this._stopLifecycle = host().lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    this.initDefaultConfig();
+  }
+
+  initDefaultConfig(): void {
+    this.pageName = this.route?.title ?? '';
+    this._pageId = this.route?.name ?? '';
+  }
+
+  onReady(): void {}
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case 'resumed':
+        return this.onResumed();
+      case 'inactive':
+        return this.onInactive();
+      case 'paused':
+        return this.onPaused();
+      case 'detached':
+        return this.onDetached();
+      case 'hidden':
+        return this.onHidden();
+    }
+  }
+
+  onResumed(): void {}
+  onInactive(): void {}
+  onPaused(): void {}
+  onDetached(): void {}
+  onHidden(): void {}
+
+  /** System back on this screen; false keeps the screen open. */
+  onWillPop(): boolean {
+    return true;
+  }
+
+  /** Rebuilds the scopes of the ids (all of them when none are given) 200 ms from now. Never coalesced. */
+  update(ids?: string[]): void {
+    setTimeout(() => {
+      if (this._closed) return;
+      const targets = ids ?? [...this._scopes.keys()];
+      for (const id of targets) for (const rebuild of [...(this._scopes.get(id) ?? [])]) rebuild();
+    }, UPDATE_DELAY_MS);
+  }
+
+  updatePage(): void {
+    this.update([updatePageId]);
+  }
+
+  updateBody(): void {
+    this.update([updateBodyId]);
+  }
+
+  setPageStatus(state: PageState): void {
+    this.pageState.value = state;
+    this.updateBody();
+  }
+
+  success(): void {
+    this.setPageStatus(PageState.normal);
+    this.updateBody();
+  }
+
+  reportError(module: string, message: string, step: string, action: string, codes: { errorCode?: string; serverCode?: string } = {}): void {
+    ErrorManager.shared.reportError(module, message, step, action, this._pageId, this.pageName, codes);
+  }
+
+  showAlert(
+    confirmText: string,
+    title?: string,
+    opts: { cancelText?: string; contentText?: string; onCancelTap?: () => void; onConfirmTap?: () => void } = {},
+  ): Promise<void> {
+    return showCommonAlert(confirmText, { title, ...opts });
+  }
+
+  /** Registers a rebuild scope; returns its removal. */
+  addScope(id: string, rebuild: () => void): () => void {
+    let set = this._scopes.get(id);
+    if (!set) this._scopes.set(id, (set = new Set()));
+    set.add(rebuild);
+    return () => void set.delete(rebuild);
+  }
+
+  onClose(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    Global.unFocus();
+    this._stopLifecycle?.();
+    this._stopLifecycle = null;
+    this._closed = true;
+  }
+}
+

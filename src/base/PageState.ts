@@ -1,0 +1,6 @@
+export enum PageState {
+  loading = 'loading',
+  normal = 'normal',
+  error = 'error',
+  empty = 'empty',
+}

@@ -1,0 +1,154 @@
+// A scriptable host for unit tests and the e2e build: records every call and lets a test drive the platform.
+import type { AppLifecycleState, ConnectivityReport, Host, PackageInfo } from '../host';
+
+export interface HostCall {
+  api: string;
+  args: unknown[];
+  at: number;
+}
+
+export interface HostScript {
+  channel?: string | null | { reject: string };
+  packageInfo?: PackageInfo;
+  connectivity?: ConnectivityReport;
+  lifecycle?: AppLifecycleState;
+}
+
+type Listener<T> = (v: T) => void;
+
+class Listeners<T> {
+  private _set = new Set<Listener<T>>();
+  add(cb: Listener<T>): () => void {
+    this._set.add(cb);
+    return () => this._set.delete(cb);
+  }
+  emit(v: T): void {
+    for (const cb of [...this._set]) cb(v);
+  }
+}
+
+const defaultPackage: PackageInfo = { appName: 'Orvia', packageName: 'com.orvia.app', version: '1.0.0', buildNumber: '1' };
+
+export class FakeHost implements Host {
+  readonly calls: HostCall[] = [];
+  ended = false;
+  private _back: (() => void) | null = null;
+  private _lifecycle: AppLifecycleState;
+  private readonly _lifecycleListeners = new Listeners<AppLifecycleState>();
+  private readonly _connectivityListeners = new Listeners<ConnectivityReport>();
+
+  constructor(readonly script: HostScript = {}) {
+    this._lifecycle = script.lifecycle ?? 'resumed';
+  }
+
+  private _record(api: string, ...args: unknown[]): void {
+    this.calls.push({ api, args, at: Date.now() });
+  }
+
+  clearCalls(): void {
+    this.calls.length = 0;
+  }
+
+  callsTo(api: string): HostCall[] {
+    return this.calls.filter((c) => c.api === api);
+  }
+
+  app: Host['app'] = {
+    exit: (code) => {
+      this._record('app.exit', code);
+      this.ended = true;
+    },
+    leave: () => {
+      this._record('app.leave');
+      this.ended = true;
+    },
+    packageInfo: () => {
+      this._record('app.packageInfo');
+      return Promise.resolve(this.script.packageInfo ?? defaultPackage);
+    },
+  };
+
+  ui: Host['ui'] = {
+    lockPortrait: () => {
+      this._record('ui.lockPortrait');
+      return Promise.resolve();
+    },
+    setSystemStyle: (s) => {
+      this._record('ui.setSystemStyle', s);
+      return Promise.resolve();
+    },
+  };
+
+  back: Host['back'] = {
+    setHandler: (onBack) => {
+      this._back = onBack;
+    },
+  };
+
+  lifecycle: Host['lifecycle'] = {
+    current: () => this._lifecycle,
+    subscribe: (cb) => this._lifecycleListeners.add(cb),
+  };
+
+  connectivity: Host['connectivity'] & { emit(r: ConnectivityReport): void } = {
+    current: () => {
+      this._record('connectivity.current');
+      return Promise.resolve(this.script.connectivity ?? 'wifi');
+    },
+    onChange: (cb) => this._connectivityListeners.add(cb),
+    emit: (r) => {
+      this.script.connectivity = r;
+      this._connectivityListeners.emit(r);
+    },
+  };
+
+  main: Host['main'] = {
+    getChannel: () => {
+      this._record('main.getChannel');
+      const c = this.script.channel;
+      if (c && typeof c === 'object') return Promise.reject(new Error(c.reject));
+      return Promise.resolve(c ?? null);
+    },
+  };
+
+  crash: Host['crash'] = {
+    start: (appId, options) => {
+      this._record('crash.start', appId, options);
+      return Promise.resolve();
+    },
+    report: (message, stack) => this._record('crash.report', message, stack),
+  };
+
+  analytics: Host['analytics'] = {
+    init: (cfg) => {
+      this._record('analytics.init', cfg);
+      return Promise.resolve();
+    },
+  };
+
+  urls: Host['urls'] = {
+    open: (url) => {
+      this._record('urls.open', url);
+      return Promise.resolve(true);
+    },
+  };
+
+  // Drivers
+
+  pressBack(): void {
+    this._back?.();
+  }
+
+  setLifecycle(s: AppLifecycleState): void {
+    this._lifecycle = s;
+    this._lifecycleListeners.emit(s);
+  }
+
+  background(): void {
+    for (const s of ['inactive', 'hidden', 'paused'] as const) this.setLifecycle(s);
+  }
+
+  foreground(): void {
+    for (const s of ['hidden', 'inactive', 'resumed'] as const) this.setLifecycle(s);
+  }
+}

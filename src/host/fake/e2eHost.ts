@@ -1,0 +1,17 @@
+// The e2e build's host: a FakeHost scripted by the test page and exposed to it.
+import { FakeHost, type HostScript } from './FakeHost';
+
+declare global {
+  interface Window {
+    __hostScript?: HostScript;
+    __host?: FakeHost;
+    __hostMarker?: string;
+  }
+}
+
+export function createE2eHost(): FakeHost {
+  const h = new FakeHost(window.__hostScript ?? {});
+  window.__host = h;
+  window.__hostMarker = '__FAKE_HOST_MARKER__';
+  return h;
+}

@@ -1,0 +1,56 @@
+// What the native host shell and outside SDKs supply. One group per capability; each has a web
+// implementation (production) and a fake (tests and the e2e build).
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export type ConnectivityReport = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none' | 'unknown';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface SystemStyle {
+  navigationBarColor: string;
+  navigationBarIconBrightness: 'light' | 'dark';
+  statusBarColor: string;
+  statusBarBrightness: 'light' | 'dark';
+}
+
+export interface CrashOptions {
+  channel: string | null;
+  enableCheckUpgrade: boolean;
+  autoDownloadOnWifi: boolean;
+  enableHotfix: boolean;
+  enableNotification: boolean;
+  showInterruptedStrategy: boolean;
+  canShowApkInfo: boolean;
+  initDelay: number;
+  upgradeCheckPeriod: number;
+  customUpgrade: boolean;
+}
+
+export interface Host {
+  app: { exit(code: number): void; leave(): void; packageInfo(): Promise<PackageInfo> };
+  ui: { lockPortrait(): Promise<void>; setSystemStyle(s: SystemStyle): Promise<void> }; // never reject
+  back: { setHandler(onBack: () => void): void };
+  lifecycle: { current(): AppLifecycleState; subscribe(cb: (s: AppLifecycleState) => void): () => void };
+  connectivity: { current(): Promise<ConnectivityReport>; onChange(cb: (r: ConnectivityReport) => void): () => void };
+  main: { getChannel(): Promise<string | null> }; // may reject; the caller decides
+  crash: { start(appId: string, options: CrashOptions): Promise<void>; report(message: string, stack: string): void };
+  analytics: { init(cfg: { androidKey: string; iosKey: string; channel: string }): Promise<void> };
+  urls: { open(url: string): Promise<boolean> };
+}
+
+let installed: Host | null = null;
+
+export function installHost(h: Host): void {
+  installed = h;
+}
+
+export function host(): Host {
+  if (!installed) throw new Error('host not installed');
+  return installed;
+}

@@ -1,0 +1,65 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import './global.css';
+import { host, installHost, type Host } from './host/host';
+import { createWebHost } from './host/web/WebHost';
+import { MyApp } from './MyApp';
+import { setRootUnmount } from './util/appLife';
+import { updateScreenMetrics } from './util/ext/screen';
+import { watchViewInsets } from './util/ext/viewInsets';
+import { installCrashGuard, LaunchUtils, reportUncaught } from './util/LaunchUtils';
+import { navigator } from './util/route/navigator/Navigator';
+import { RouteManager } from './util/route/RouteManager';
+import { mainStyle } from './util/systemStyles';
+
+// The crash guard comes before anything else.
+installCrashGuard();
+
+function presentError(error: unknown, info: { componentStack?: string }) {
+  console.error('[error presenter]', error, info.componentStack ?? '');
+}
+
+async function chooseHost(): Promise<Host> {
+  if (import.meta.env.MODE === 'e2e') {
+    const { createE2eHost } = await import('./host/fake/e2eHost');
+    return createE2eHost();
+  }
+  return createWebHost();
+}
+
+// Toasts and popups render through their own roots under React 19.
+unstableSetRender((node, container) => {
+  const c = container as Element & { _reactRoot?: Root };
+  c._reactRoot ??= createRoot(c);
+  const root = c._reactRoot;
+  root.render(node);
+  return async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    root.unmount();
+    delete c._reactRoot;
+  };
+});
+
+async function main() {
+  installHost(await chooseHost());
+  void host().ui.lockPortrait();
+  void host().ui.setSystemStyle(mainStyle);
+  await LaunchUtils.configDidLaunch();
+
+  window.addEventListener('resize', updateScreenMetrics);
+  watchViewInsets();
+  navigator.setRoutes(RouteManager.pages);
+  // The app always starts at the shell: no address maps onto a route.
+  navigator.start('/');
+  host().back.setHandler(() => navigator.handleBack());
+
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => reportUncaught(error),
+    onCaughtError: presentError,
+    onRecoverableError: presentError,
+  });
+  setRootUnmount(() => root.unmount());
+  root.render(<MyApp />);
+}
+
+main().catch(reportUncaught);

@@ -1,0 +1,9 @@
+export class TTSManager {
+  private static _instance: TTSManager | null = null;
+
+  static getInstance(): TTSManager {
+    return (TTSManager._instance ??= new TTSManager());
+  }
+
+  dispose(): void {}
+}

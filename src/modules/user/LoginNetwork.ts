@@ -1,0 +1,5 @@
+export class LoginNetwork {
+  static registerWXApi(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+}

@@ -1,0 +1,112 @@
+// Start-up steps before the first frame and after consent, and the crash guard that catches what the app leaves.
+import { AppConfigs } from '../config/AppConfigs';
+import { settings } from '../config/settings';
+import { host, type CrashOptions } from '../host/host';
+import { TTSManager } from '../modules/chat/speech/TTSManager';
+import { AsrManager } from '../modules/chat/speech/AsrManager';
+import { LoginNetwork } from '../modules/user/LoginNetwork';
+import { isAppEnded } from './appLife';
+import { Global } from './Global';
+import { ErrorHandle } from './logs/ErrorManager';
+import { DataHelper } from './network/DataHelper';
+import { HttpManager, NetworkConfigProxy, NetworkDataProxy } from './network/HttpManager';
+import { HostRouteApi, HostRouteApiImpl } from './plugin/HostRouteApi';
+import { MainPlugin } from './plugin/MainPlugin';
+import { Store } from './store/Store';
+
+let crashReporterStarted = false;
+
+function describe(error: unknown): { message: string; stack: string } {
+  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
+  return { message: String(error), stack: '' };
+}
+
+/** The catch-all guard: uploads through the crash reporter once it has started, else only logs. */
+export function reportUncaught(error: unknown): void {
+  const { message, stack } = describe(error);
+  console.error('[crash guard]', error);
+  if (crashReporterStarted) host().crash.report(message, stack);
+}
+
+export function installCrashGuard(): void {
+  window.addEventListener('error', (e) => reportUncaught(e.error ?? e.message));
+  window.addEventListener('unhandledrejection', (e) => reportUncaught(e.reason));
+}
+
+/** Runs a step that nothing waits for; its failure is only logged. */
+function background(name: string, step: () => unknown): void {
+  const log = (e: unknown) => console.warn(`[launch] ${name} failed:`, e);
+  try {
+    void Promise.resolve(step()).catch(log);
+  } catch (e) {
+    log(e);
+  }
+}
+
+export const crashOptions: CrashOptions = {
+  channel: null,
+  enableCheckUpgrade: true,
+  autoDownloadOnWifi: false,
+  enableHotfix: false,
+  enableNotification: false,
+  showInterruptedStrategy: true,
+  canShowApkInfo: true,
+  initDelay: 0,
+  upgradeCheckPeriod: 0,
+  customUpgrade: false,
+};
+
+export class LaunchUtils {
+  static async configDidLaunch(): Promise<void> {
+    await Store.initialize();
+    HostRouteApi.setup(new HostRouteApiImpl());
+    new ErrorHandle().setupHandle();
+    Global.configLoading();
+    HttpManager.shared.registerConfigProxy(new NetworkConfigProxy(settings.apiBaseUrl));
+    HttpManager.shared.registerDataProxy(new NetworkDataProxy());
+    Global.configMemoryCache();
+  }
+
+  // A failed device header or channel must not cost the user every SDK after it: both are logged and
+  // the remaining steps still run.
+  static async configAfterAgreePolicy(): Promise<void> {
+    background('Global.init', () => Global.init());
+    try {
+      await DataHelper.initDeviceHeader();
+    } catch (e) {
+      console.warn('[launch] device header failed:', e);
+    }
+    if (isAppEnded()) return;
+    background('AppConfigs.appConfig', () => AppConfigs.appConfig());
+    let channel = 'DEFAULT';
+    try {
+      channel = (await MainPlugin.getChannel()) || 'DEFAULT';
+    } catch (e) {
+      console.warn('[launch] channel failed:', e);
+    }
+    if (isAppEnded()) return;
+    background('analytics', () =>
+      host().analytics.init({ androidKey: settings.analyticsAndroidKey, iosKey: settings.analyticsIosKey, channel }),
+    );
+    background('WeChat', () => LoginNetwork.registerWXApi());
+    background('crash reporter', async () => {
+      await host().crash.start(settings.crashAppId, crashOptions);
+      crashReporterStarted = true;
+    });
+    background('speech synthesis', () => TTSManager.getInstance());
+    background('speech recognition', () => AsrManager.getInstance());
+  }
+
+  static clickPrivacy(): void {
+    void host().urls.open(`${settings.webPageHost}/privacy-policy-android/index.html`);
+  }
+
+  static clickTerms(): void {
+    void host().urls.open(`${settings.webPageHost}/terms-of-use/index.html`);
+  }
+
+  /** Tests only. */
+  static resetCrashReporter(): void {
+    crashReporterStarted = false;
+  }
+}

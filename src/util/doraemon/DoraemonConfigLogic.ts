@@ -1,0 +1,3 @@
+import { BaseLogic } from '../../base/BaseLogic';
+
+export class DoraemonConfigLogic extends BaseLogic {}

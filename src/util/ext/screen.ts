@@ -1,0 +1,52 @@
+// Sizes are design units of a 375 × 812 design scaled to the app frame. On a landscape window (a desktop)
+// the frame is a centred portrait column of full height, so nothing scales to a desktop's width.
+import { Observable } from '../../base/Observable';
+
+export const designWidth = 375;
+export const designHeight = 812;
+
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  /** Frame offset from the viewport's left edge. */
+  left: number;
+}
+
+function measure(): ScreenMetrics {
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+  if (vw <= vh) return { width: vw, height: vh, left: 0 };
+  const width = Math.round((vh * designWidth) / designHeight);
+  return { width, height: vh, left: Math.round((vw - width) / 2) };
+}
+
+export const screenMetrics = new Observable<ScreenMetrics>(measure());
+
+export function updateScreenMetrics(): void {
+  const next = measure();
+  const cur = screenMetrics.value;
+  if (next.width !== cur.width || next.height !== cur.height || next.left !== cur.left) screenMetrics.value = next;
+}
+
+export function w(n: number): number {
+  return (n * screenMetrics.value.width) / designWidth;
+}
+
+export function h(n: number): number {
+  return (n * screenMetrics.value.height) / designHeight;
+}
+
+export function isFoldableScreen(): boolean {
+  const { width, height } = screenMetrics.value;
+  return height / width < 1.5;
+}
+
+/** Font sizes follow the height on a foldable (wide) screen, else the width. */
+export function sp(n: number): number {
+  return isFoldableScreen() ? h(n) : w(n);
+}
+
+/** The smaller of the width- and height-scaled values. */
+export function minWH(n: number): number {
+  return Math.min(w(n), h(n));
+}

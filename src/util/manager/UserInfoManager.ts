@@ -1,0 +1,164 @@
+// The session: the signed-in user, restored at start-up and written back on every change with both
+// tokens sealed by the vault. Writes are queued in order; a sign-out bumps the generation so that
+// no pending write can bring a signed-out user back.
+import { ReqRefreshToken } from '../../api/request/ReqRefreshToken';
+import { ReqRefreshUserInfo } from '../../api/request/ReqRefreshUserInfo';
+import { UserInfo } from '../../api/model/UserInfo';
+import { Observable } from '../../base/Observable';
+import { host } from '../../host/host';
+import { eventBus } from '../eventBus';
+import { LoginSuccessEvent, LogoutSuccessEvent } from '../events';
+import type { Session } from '../network/NetworkDataProxy';
+import { Store } from '../store/Store';
+import type { LogoutType } from './LogoutType';
+import { TokenVault } from './TokenVault';
+
+const USER_KEY = 'user_info_key';
+
+export class UserInfoManager implements Session {
+  private static _instance: UserInfoManager | null = null;
+
+  static getInstance(): UserInfoManager {
+    return (UserInfoManager._instance ??= new UserInfoManager());
+  }
+
+  /** Start-up, right after the store opens: loads the vault key and the stored user. */
+  static async restore(): Promise<void> {
+    await UserInfoManager.getInstance()._restore();
+  }
+
+  /** Tests: forget the instance, as after a restart. */
+  static reset(): void {
+    UserInfoManager._instance = null;
+  }
+
+  readonly userInfo = new Observable(new UserInfo());
+  private _vault: Promise<TokenVault> | null = null;
+  private _generation = 0;
+  private _writes: Promise<void> = Promise.resolve();
+  private _refreshing: Promise<boolean> | null = null;
+
+  private get _user(): UserInfo {
+    return this.userInfo.value;
+  }
+
+  get hasLogin(): boolean {
+    return this._user.token !== '' && this._user.refreshToken !== '';
+  }
+  get token(): string {
+    return this._user.token;
+  }
+  get refreshToken(): string {
+    return this._user.refreshToken;
+  }
+  get avatar(): string {
+    return this._user.avatar;
+  }
+  get phone(): string {
+    return this._user.phone;
+  }
+  get userId(): string {
+    return this._user.userId;
+  }
+  get username(): string {
+    return BigInt(this._user.userId) <= 0n || this._user.username === '' ? '点击登录' : this._user.username;
+  }
+
+  private _openVault(): Promise<TokenVault> {
+    return (this._vault ??= TokenVault.open());
+  }
+
+  private async _restore(): Promise<void> {
+    const vault = await this._openVault();
+    const stored = Store.getMap(USER_KEY);
+    if (!stored) return;
+    try {
+      const token = await vault.decrypt(typeof stored.token === 'string' ? stored.token : '');
+      const refreshToken = await vault.decrypt(typeof stored.refreshToken === 'string' ? stored.refreshToken : '');
+      this.userInfo.value = UserInfo.fromJson({ ...stored, token, refreshToken });
+    } catch {
+      console.warn('[UserInfoManager] stored user unreadable: signed out');
+      Store.removeValue(USER_KEY);
+      this.userInfo.value = new UserInfo();
+    }
+  }
+
+  loginSucceed(user: UserInfo, completion: () => void): void {
+    this._saveUserInfo(user);
+    // Delivered after this call, so the completion runs before every listener.
+    eventBus.fire(new LoginSuccessEvent());
+    if (user.phone) Store.setValueForKey('last_user_phone', user.phone);
+    host().crashReporter.setUserId(user.userId);
+    completion();
+  }
+
+  logout(completion: () => void, type: LogoutType | null = null): void {
+    this._generation++;
+    Store.removeValue(USER_KEY);
+    this.userInfo.value = new UserInfo();
+    completion();
+    eventBus.fire(new LogoutSuccessEvent(type));
+  }
+
+  async refreshUserInfo(): Promise<void> {
+    const generation = this._generation;
+    const r = await new ReqRefreshUserInfo().request();
+    if (r.code === 0 && r.data && generation === this._generation) this._saveUserInfo(r.data);
+  }
+
+  /** Single-flight: concurrent callers (401s, the background refresh) share one request. */
+  refreshUserToken(callback: (ok: boolean) => void): void {
+    this._refreshing ??= this._refreshToken().finally(() => (this._refreshing = null));
+    void this._refreshing.then(callback);
+  }
+
+  private async _refreshToken(): Promise<boolean> {
+    if (!this.hasLogin || this.refreshToken === '') return false;
+    const generation = this._generation;
+    const r = await new ReqRefreshToken(this.refreshToken).request();
+    const pair = r.code === 0 ? r.data : undefined;
+    if (!pair || pair.token === '' || pair.refreshToken === '' || generation !== this._generation) return false;
+    this.updateUserInfo(pair.refreshToken, pair.token);
+    return true;
+  }
+
+  updateUserInfo(refreshToken: string, token: string): void {
+    const user = this._user.copy();
+    if (token) user.token = token;
+    if (refreshToken) user.refreshToken = refreshToken;
+    this.userInfo.value = user;
+    this._persist(user);
+  }
+
+  private _saveUserInfo(incoming: UserInfo): void {
+    const user = incoming.copy();
+    // A record without tokens (the user call) keeps the session's pair.
+    if (!user.token) user.token = this.token;
+    if (!user.refreshToken) user.refreshToken = this.refreshToken;
+    this.userInfo.value = user;
+    this._persist(user);
+  }
+
+  private _persist(user: UserInfo): void {
+    const generation = this._generation;
+    this._writes = this._writes
+      .then(async () => {
+        const vault = await this._openVault();
+        if (!vault.isAvailable) {
+          // Memory-only: nothing is written, and a legacy plain record goes at its first change.
+          if (generation === this._generation) Store.removeValue(USER_KEY);
+          return;
+        }
+        const json = user.toJson();
+        json.token = await vault.encrypt(user.token);
+        json.refreshToken = await vault.encrypt(user.refreshToken);
+        if (generation === this._generation) Store.setValueForKey(USER_KEY, json);
+      })
+      .catch((e: unknown) => console.warn('[UserInfoManager] saving the user failed:', e instanceof Error ? e.message : e));
+  }
+
+  /** Tests: waits for the queued writes. */
+  flush(): Promise<void> {
+    return this._writes;
+  }
+}

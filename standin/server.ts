@@ -1,0 +1,108 @@
+// Local stand-in of the operator's server: serves the built app and answers the operator's routes.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { json, type Ctx, type Handler, type LoggedRequest } from './http';
+import { operatorRoutes } from './routes';
+
+export interface StandinOptions {
+  appDir: string;
+  port?: number;
+}
+
+
+export type { LoggedRequest };
+
+export interface Standin {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.svga': 'application/octet-stream',
+  '.mp3': 'audio/mpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+function placeholderPage(title: string): Handler {
+  return ({ res }) => {
+    res.writeHead(200, { 'content-type': MIME['.html'] });
+    res.end(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${title}</title><h1>${title}</h1></html>`);
+  };
+}
+
+// Every route of the stand-in, by "METHOD path".
+const routes: Record<string, Handler> = {
+  'GET /privacy-policy-android/index.html': placeholderPage('隐私协议'),
+  'GET /terms-of-use/index.html': placeholderPage('服务条款'),
+  'POST /__ctl/reset': (ctx) => {
+    ctx.reset();
+    json(ctx.res, 200, { ok: true });
+  },
+  'GET /__ctl/log': ({ res, log }) => json(res, 200, log),
+  ...operatorRoutes,
+};
+
+function serveFile(res: ServerResponse, file: string) {
+  res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' });
+  createReadStream(file).pipe(res);
+}
+
+function serveApp(appDir: string, ctx: Ctx) {
+  const { url, res, req } = ctx;
+  if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 404, { error: 'not found' });
+  const rel = url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname);
+  const file = normalize(join(appDir, rel));
+  // No path may leave the app folder, and there is no fallback to the page.
+  if (!file.startsWith(normalize(appDir) + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    return json(res, 404, { error: 'not found' });
+  }
+  serveFile(res, file);
+}
+
+export async function createStandin({ appDir, port = 0 }: StandinOptions): Promise<Standin> {
+  const log: LoggedRequest[] = [];
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (!url.pathname.startsWith('/__ctl/')) log.push({ method: req.method ?? 'GET', path: url.pathname, at: Date.now() });
+    const ctx: Ctx = { req, res, url, log, reset: () => (log.length = 0) };
+    const handler = routes[`${req.method} ${url.pathname}`];
+    Promise.resolve(handler ? handler(ctx) : serveApp(appDir, ctx)).catch((e: unknown) => {
+      console.error('[standin]', e);
+      if (!res.headersSent) json(res, 500, { error: String(e) });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${actual}`,
+    port: actual,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+// Command line: tsx standin/server.ts [appDir] [port]
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [appDir = 'dist', port = '5180'] = process.argv.slice(2);
+  const start = (p: number) => createStandin({ appDir: resolve(appDir), port: p });
+  const standin = await start(Number(port)).catch((e: NodeJS.ErrnoException) => {
+    if (e.code === 'EADDRINUSE') return start(0);
+    throw e;
+  });
+  console.log(`Orvia is running at ${standin.url}/  (open it in a phone-sized browser view; Ctrl+C stops it)`);
+}
