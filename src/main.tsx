@@ -1,5 +1,4 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import './global.css';
 import { host, installHost, type Host } from './host/host';
 import { createWebHost } from './host/web/WebHost';
@@ -10,6 +9,7 @@ import { watchViewInsets } from './util/ext/viewInsets';
 import { installCrashGuard, LaunchUtils, reportUncaught } from './util/LaunchUtils';
 import { navigator } from './util/route/navigator/Navigator';
 import { RouteManager } from './util/route/RouteManager';
+import { setUpAntdRender } from './util/widget/antdRender';
 import { mainStyle } from './util/systemStyles';
 
 // The crash guard comes before anything else.
@@ -27,18 +27,7 @@ async function chooseHost(): Promise<Host> {
   return createWebHost();
 }
 
-// Toasts and popups render through their own roots under React 19.
-unstableSetRender((node, container) => {
-  const c = container as Element & { _reactRoot?: Root };
-  c._reactRoot ??= createRoot(c);
-  const root = c._reactRoot;
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    delete c._reactRoot;
-  };
-});
+setUpAntdRender();
 
 async function main() {
   installHost(await chooseHost());

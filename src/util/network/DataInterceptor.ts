@@ -8,7 +8,7 @@ import { HttpError } from './http/HttpError';
 import type { HttpResponse, RequestOptions } from './http/HttpTypes';
 import type { Interceptor, StageHandler } from './http/Interceptor';
 import { findHeader, setHeader } from './http/headers';
-import { parseJson, stringifyJson } from './losslessJson';
+import { DuplicateKeyError, parseJson, stringifyJson } from './losslessJson';
 import type { NetworkDataProxy } from './NetworkDataProxy';
 import { RsaEncrypt } from './rsa/RsaEncrypt';
 
@@ -52,6 +52,8 @@ export class DataInterceptor implements Interceptor {
     try {
       return h.next({ ...response, data: parseJson(await RsaEncrypt.getInstance().decryptPKCS1v15(response.data)) });
     } catch (e) {
+      // A repeated key is a fault of the request step (-999), not an unreadable reply.
+      if (e instanceof DuplicateKeyError) throw e;
       console.warn('[DataInterceptor] undecodable reply:', response.options.path, e instanceof Error ? e.name : '');
       return unusable;
     }

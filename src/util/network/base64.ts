@@ -5,7 +5,7 @@ export function isBase64(text: string): boolean {
   return STRICT.test(text);
 }
 
-export function decodeBase64(text: string): Uint8Array {
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
   if (!STRICT.test(text)) throw new Error('invalid Base64 text');
   const bin = atob(text);
   const out = new Uint8Array(bin.length);

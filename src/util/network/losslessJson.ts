@@ -10,9 +10,19 @@ export interface JsonObject {
 
 const parseNumber = (v: string) => (isSafeNumber(v) ? parseFloat(v) : new LosslessNumber(v));
 
-/** Throws on malformed text and on a key repeated with another value. */
+/** A key repeated with another value: the text is JSON, but no one value can stand for it. */
+export class DuplicateKeyError extends Error {
+  override name = 'DuplicateKeyError';
+}
+
+/** Throws a SyntaxError on malformed text and a DuplicateKeyError on a key repeated with another value. */
 export function parseJson(text: string): Json {
-  return parse(text, null, parseNumber) as Json;
+  try {
+    return parse(text, null, parseNumber) as Json;
+  } catch (e) {
+    if (e instanceof SyntaxError && e.message.startsWith('Duplicate key')) throw new DuplicateKeyError(e.message);
+    throw e;
+  }
 }
 
 export function stringifyJson(value: Json): string {

@@ -37,6 +37,14 @@ class Box {
 
   private _chain: Promise<unknown> = Promise.resolve();
 
+  settled(): Promise<unknown> {
+    return this._chain;
+  }
+
+  close(): void {
+    this._db?.close();
+  }
+
   persist(op: (db: IDBPDatabase) => Promise<unknown>): void {
     const db = this._db;
     if (!db) return;
@@ -146,12 +154,12 @@ export class Store {
 
   /** Tests only: waits until every write so far has reached the box. */
   static async flush(): Promise<void> {
-    const box = Store.box as unknown as { _chain: Promise<unknown> };
-    await box._chain;
+    await Store.box.settled();
   }
 
-  /** Tests only: forget the open box, as after a restart. */
+  /** Tests only: close the box, as at the end of a run. */
   static close(): void {
+    Store._box?.close();
     Store._box = null;
   }
 }

@@ -70,7 +70,7 @@ export function TapArea({ onTap, children }: { onTap: () => void; children: Reac
   );
 }
 
-const embedStyle: CSSProperties = { display: 'inline-block', verticalAlign: 'top' };
+const embedStyle: CSSProperties = { display: 'inline-block', verticalAlign: 'top', maxWidth: '100%' };
 const fullEmbedStyle: CSSProperties = { ...embedStyle, width: '100%' };
 
 function renderSpan(span: InlineSpan, enclosing: ResolvedTextStyle, key: number): ReactNode {
@@ -102,13 +102,20 @@ function renderSpan(span: InlineSpan, enclosing: ResolvedTextStyle, key: number)
 
 /** The registered handle of one paragraph, stable for the component's lifetime. */
 class ParagraphHandle implements Selectable {
-  span: InlineSpan;
-  element!: HTMLElement;
-  constructor(span: InlineSpan) {
-    this.span = span;
+  private _element: HTMLElement | null = null;
+  constructor(private _span: InlineSpan) {}
+  get element(): HTMLElement {
+    if (!this._element) throw new Error('paragraph not mounted');
+    return this._element;
   }
   plainText(): string {
-    return plainText(this.span);
+    return plainText(this._span);
+  }
+  show(span: InlineSpan): void {
+    this._span = span;
+  }
+  attach(element: HTMLElement): void {
+    this._element = element;
   }
 }
 
@@ -120,6 +127,11 @@ const rootStyle: CSSProperties = {
   overflowWrap: 'break-word',
   tabSize: 4,
 };
+
+/** A span shown outside any paragraph (a list marker): it never registers. */
+export function SpanView({ span }: { span: InlineSpan }) {
+  return <div style={rootStyle}>{renderSpan(span, useContext(AmbientStyleContext), 0)}</div>;
+}
 
 export interface ProxyRichTextProps {
   span: InlineSpan;
@@ -137,12 +149,10 @@ export function ProxyRichText({ span, ambient, textAlign }: ProxyRichTextProps) 
   const registrar = useContext(SelectionRegistrarContext);
   const ref = useRef<HTMLDivElement>(null);
   const [handle] = useState(() => new ParagraphHandle(span));
-  useLayoutEffect(() => {
-    handle.span = span;
-  }, [handle, span]);
+  useLayoutEffect(() => handle.show(span), [handle, span]);
   useLayoutEffect(() => {
     if (!registrar || !ref.current) return;
-    handle.element = ref.current;
+    handle.attach(ref.current);
     registrar.add(handle);
     return () => registrar.remove(handle);
   }, [registrar, handle]);

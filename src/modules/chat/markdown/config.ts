@@ -357,4 +357,5 @@ export const replyPreConfig = new PreConfig({
  * The configuration the answer bubble passes to `MarkdownWidget`: built once, so that the widget's
  * memo holds across renders.
  */
-export const replyMarkdownConfig: MarkdownConfig = Object.freeze(new MarkdownConfig([replyPreConfig]));
+export const replyMarkdownConfig = new MarkdownConfig([replyPreConfig]);
+Object.freeze(replyMarkdownConfig);

@@ -1,5 +1,5 @@
-import MarkdownIt from 'markdown-it';
-import type { StateCore, Token } from 'markdown-it';
+import markdownit from 'markdown-it';
+import type { Env, MarkdownIt, StateCore, Token } from 'markdown-it';
 import footnote from 'markdown-it-footnote';
 
 // The element tree the renderer walks: tags and attribute names as in the HTML the dialect
@@ -39,8 +39,7 @@ interface FootnoteEnv {
   refs?: Record<string, number>;
   list?: { label?: string; count: number }[];
 }
-interface ParseEnv {
-  references?: Record<string, unknown>;
+interface ParseEnv extends Env {
   footnotes?: FootnoteEnv;
 }
 
@@ -70,7 +69,7 @@ function taskListRule(state: StateCore): void {
 }
 
 function createParser(): MarkdownIt {
-  const md = new MarkdownIt({ html: true, linkify: true, typographer: false, breaks: false });
+  const md = markdownit({ html: true, linkify: true, typographer: false, breaks: false });
   md.use(footnote);
   // GFM has no inline footnotes; they would also number footnotes from the text's tail.
   md.inline.ruler.disable('footnote_inline');

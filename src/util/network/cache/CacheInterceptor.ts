@@ -28,8 +28,7 @@ export class CacheInterceptor implements Interceptor {
     const body = cache ? storable(response) : null;
     if (cache && body !== null) {
       const entry: CacheEntry = { body, headers: response.headers, status: response.status ?? 200, staleAt: this._now() + cache.maxStaleMs };
-      // The memory store answers at once; the disk write need not delay the reply.
-      void this.store.put(CacheStore.key(response.options.method, cache.primaryKey, cache.subKey), entry);
+      this.store.put(CacheStore.key(response.options.method, cache.primaryKey, cache.subKey), entry);
     }
     return h.next(response);
   };

@@ -16,6 +16,7 @@ const OBJECT_STORE = 'entries';
 export class CacheStore {
   private readonly _memory = new Map<string, CacheEntry>();
   private _db: Promise<IDBPDatabase | null> | null = null;
+  private _writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly _now: () => number = Date.now) {}
 
@@ -44,13 +45,21 @@ export class CacheStore {
     await tx.done;
   }
 
-  async put(key: string, entry: CacheEntry): Promise<void> {
+  /** Memory at once, the disk in order behind it; never rejects. */
+  put(key: string, entry: CacheEntry): void {
     this._memory.set(key, entry);
-    try {
-      await (await this._open())?.put(OBJECT_STORE, entry, key);
-    } catch (e) {
-      console.warn('[CacheStore] write failed:', e);
-    }
+    this._writes = this._writes.then(async () => {
+      try {
+        await (await this._open())?.put(OBJECT_STORE, entry, key);
+      } catch (e) {
+        console.warn('[CacheStore] write failed:', e);
+      }
+    });
+  }
+
+  /** Tests: waits for the disk writes so far. */
+  flush(): Promise<void> {
+    return this._writes;
   }
 
   /** The live entry, or null; an expired entry is deleted instead of returned. */
