@@ -1,14 +1,23 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { rsaKeys } from './scripts/dev-keys.ts';
 import { chromiumPath } from './e2e/chromium.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  // The RSA pair: VITE_RSA_* when set, else the generated development pair (multi-line PEM in .env is fragile).
+  const keys = rsaKeys(loadEnv(mode, process.cwd(), 'VITE_'));
+  return {
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    'import.meta.env.VITE_RSA_PUBLIC_KEY': JSON.stringify(keys.publicKey),
+    'import.meta.env.VITE_RSA_PRIVATE_KEY': JSON.stringify(keys.privateKey),
+  },
   build: { assetsDir: '_app' },
   test: {
     projects: [
@@ -17,6 +26,8 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'happy-dom',
+          // Time labels are local; this zone has no daylight saving, so a week is exactly 7 × 24 h.
+          env: { TZ: 'Asia/Shanghai' },
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.browser.test.{ts,tsx}'],
           setupFiles: ['test/setupUnit.ts'],
@@ -39,4 +50,5 @@ export default defineConfig({
       },
     ],
   },
+};
 });

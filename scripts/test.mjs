@@ -57,7 +57,9 @@ check('lint', run('npx', ['eslint', '.']) === 0);
 const built = check('build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
 const builtE2e = check('build e2e', run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']) === 0);
 if (built && builtE2e) {
-  check('bundle check', !grepDir(join(root, 'dist'), marker) && grepDir(join(root, 'dist-e2e'), marker));
+  check('bundle check', !grepDir(join(root, 'dist'), marker) && !grepDir(join(root, 'dist'), '__e2e') && grepDir(join(root, 'dist-e2e'), marker));
+  // The full Lottie player's expression engine runs code from animation files; only the light player may ship.
+  check('bundle has no Lottie expressions', !grepDir(join(root, 'dist'), '_expression_function'));
 }
 
 const vitestCounts = (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests });

@@ -2,10 +2,14 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { requestLog, resetWorld, world } from './api';
+import { controlRoutes } from './control';
 import { json, type Ctx, type Handler, type LoggedRequest } from './http';
 import { operatorRoutes } from './routes';
+import type { LogEntry } from './world';
+import { attachAnswerSocket } from './ws';
 
 export interface StandinOptions {
   appDir: string;
@@ -32,6 +36,7 @@ const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.svga': 'application/octet-stream',
   '.mp3': 'audio/mpeg',
+  '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
@@ -43,15 +48,19 @@ function placeholderPage(title: string): Handler {
   };
 }
 
+const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+// The announcers' avatars are our own pictures.
+const mediaRoutes: Record<string, Handler> = Object.fromEntries(
+  ['announcer-yun.png', 'announcer-xing.png', 'announcer-ming.png'].map((f) => [`GET /media/${f}`, ({ res }) => serveFile(res, join(fixtures, 'media', f))]),
+);
+
 // Every route of the stand-in, by "METHOD path".
 const routes: Record<string, Handler> = {
   'GET /privacy-policy-android/index.html': placeholderPage('隐私协议'),
   'GET /terms-of-use/index.html': placeholderPage('服务条款'),
-  'POST /__ctl/reset': (ctx) => {
-    ctx.reset();
-    json(ctx.res, 200, { ok: true });
-  },
-  'GET /__ctl/log': ({ res, log }) => json(res, 200, log),
+  ...controlRoutes,
+  ...mediaRoutes,
   ...operatorRoutes,
 };
 
@@ -72,18 +81,27 @@ function serveApp(appDir: string, ctx: Ctx) {
   serveFile(res, file);
 }
 
+// One stand-in per process: its data lives in the module (each Playwright worker is its own process).
 export async function createStandin({ appDir, port = 0 }: StandinOptions): Promise<Standin> {
-  const log: LoggedRequest[] = [];
+  resetWorld();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (!url.pathname.startsWith('/__ctl/')) log.push({ method: req.method ?? 'GET', path: url.pathname, at: Date.now() });
-    const ctx: Ctx = { req, res, url, log, reset: () => (log.length = 0) };
+    const method = req.method ?? 'GET';
+    if (!url.pathname.startsWith('/__ctl/')) {
+      const entry: LogEntry = { method, path: url.pathname, at: Date.now(), query: Object.fromEntries(url.searchParams), headers: req.headers };
+      world().log.push(entry);
+      requestLog.set(req, entry);
+      // One line per request, never a body.
+      res.on('finish', () => console.log(`[standin] ${method} ${url.pathname} ${res.statusCode}`));
+    }
+    const ctx: Ctx = { req, res, url, log: world().log, reset: () => resetWorld() };
     const handler = routes[`${req.method} ${url.pathname}`];
     Promise.resolve(handler ? handler(ctx) : serveApp(appDir, ctx)).catch((e: unknown) => {
       console.error('[standin]', e);
       if (!res.headersSent) json(res, 500, { error: String(e) });
     });
   });
+  const sockets = attachAnswerSocket(server);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve());
@@ -92,7 +110,14 @@ export async function createStandin({ appDir, port = 0 }: StandinOptions): Promi
   return {
     url: `http://127.0.0.1:${actual}`,
     port: actual,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const ws of sockets.clients) ws.terminate();
+        sockets.close();
+        server.close(() => resolve());
+        // Held and stalled replies would keep the server open.
+        server.closeAllConnections();
+      }),
   };
 }
 

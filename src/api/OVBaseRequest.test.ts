@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Global } from '../util/Global';
 import type { FakeReply } from '../util/network/http/FakeTransport';
 import type { Session } from '../util/network/NetworkDataProxy';
@@ -22,12 +22,14 @@ const session: Session & { token: string } = {
 
 let net: TestNetwork;
 let reply: FakeReply;
+let shown: MockInstance;
+let dismissed: MockInstance;
 
 beforeEach(async () => {
   session.token = '';
   net = await testNetwork({ session, server: () => reply });
-  vi.spyOn(Global, 'showLoading').mockImplementation(() => undefined);
-  vi.spyOn(Global, 'dismissLoading').mockImplementation(() => undefined);
+  shown = vi.spyOn(Global, 'showLoading').mockImplementation(() => undefined);
+  dismissed = vi.spyOn(Global, 'dismissLoading').mockImplementation(() => undefined);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -35,7 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 const NET = '网络不给力，请稍后重试！';
 
 describe('replies and errors', () => {
-  it.each<{ name: string; reply: FakeReply; signedIn?: boolean; code: number; msg: string; data?: unknown }>([
+  it.each<{ name: string; reply: FakeReply; signedIn?: boolean; code: number; msg: string; data?: object }>([
     { name: '200', reply: { json: { code: 0, msg: 'ok', data: { id: 'c1', title: 't' } } }, code: 0, msg: 'ok', data: { id: 'c1', title: 't' } },
     { name: '201', reply: { status: 201, json: { code: 0, msg: 'ok', data: null } }, code: 0, msg: 'ok' },
     { name: '202', reply: { status: 202, json: { code: 0, msg: 'ok', data: null } }, code: -1, msg: NET },
@@ -63,8 +65,8 @@ describe('replies and errors', () => {
     expect([result.code, result.msg]).toEqual([code, msg]);
     if (data === undefined) expect(result.data).toBeUndefined();
     else expect(result.data).toMatchObject(data);
-    expect(Global.showLoading).toHaveBeenCalledTimes(1);
-    expect(Global.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(dismissed).toHaveBeenCalledTimes(1);
   });
 
   it('turns a reply with a key repeated with another value into -999', async () => {

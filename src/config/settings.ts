@@ -1,9 +1,16 @@
 // Every build setting, read from import.meta.env in one typed place. Values come from .env files;
 // real SDK ids and keys belong in the git-ignored .env.local.
 
+import { networkDefaults } from './networkDefaults';
+
 function text(name: string, fallback = ''): string {
   const v = (import.meta.env as Record<string, string | undefined>)[name];
   return v === undefined || v === '' ? fallback : v;
+}
+
+// A PEM may arrive with its line breaks written as "\n".
+function pem(name: string): string {
+  return text(name).replace(/\\n/g, '\n');
 }
 
 const origin = typeof location === 'undefined' ? '' : location.origin;
@@ -19,4 +26,15 @@ export const settings = {
   packageName: text('VITE_PACKAGE_NAME', 'com.orvia.app'),
   version: __APP_VERSION__,
   buildNumber: text('VITE_BUILD_NUMBER', '1'),
+  /** The error-log collector; relative in development so any port works. */
+  collectorUrl: text('VITE_COLLECTOR_URL', networkDefaults.collectorPath),
+  alarmRobotId: text('VITE_ALARM_ROBOT_ID', networkDefaults.alarmRobotId),
+  // The body-encryption pair: from the environment, or in development the generated, git-ignored pair.
+  rsaPublicKey: pem('VITE_RSA_PUBLIC_KEY'),
+  rsaPrivateKey: pem('VITE_RSA_PRIVATE_KEY'),
+  ttsModel: text('VITE_TTS_MODEL', networkDefaults.ttsModel),
+  wechatAppId: text('VITE_WECHAT_APP_ID'),
+  wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK'),
+  /** The carrier SDK's logs can carry the number and the token, so its debug switch is on only in development. */
+  oneTapDebug: text('VITE_ONE_TAP_DEBUG', String(import.meta.env.DEV)) === 'true',
 } as const;

@@ -1,5 +1,9 @@
 // What the native host shell and outside SDKs supply. One group per capability; each has a web
 // implementation (production) and a fake (tests and the e2e build).
+import type { KeyboardService, WakeLockService } from './keyboard';
+import type { NetworkHost } from './network';
+import type { PermissionsService } from './permissions';
+import type { Haptics, OneTapSdk, SmsAutofill, WeChatSdk } from './signIn';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -32,7 +36,7 @@ export interface CrashOptions {
   customUpgrade: boolean;
 }
 
-export interface Host {
+export interface Host extends NetworkHost {
   app: { exit(code: number): void; leave(): void; packageInfo(): Promise<PackageInfo> };
   ui: { lockPortrait(): Promise<void>; setSystemStyle(s: SystemStyle): Promise<void> }; // never reject
   back: { setHandler(onBack: () => void): void };
@@ -42,6 +46,14 @@ export interface Host {
   crash: { start(appId: string, options: CrashOptions): Promise<void>; report(message: string, stack: string): void };
   analytics: { init(cfg: { androidKey: string; iosKey: string; channel: string }): Promise<void> };
   urls: { open(url: string): Promise<boolean> };
+  keyboard: KeyboardService;
+  wakeLock: WakeLockService;
+  permissions: PermissionsService;
+  wechat: WeChatSdk;
+  /** Null where there is no carrier SDK (every browser). */
+  oneTap: OneTapSdk | null;
+  smsAutofill: SmsAutofill;
+  haptics: Haptics;
 }
 
 let installed: Host | null = null;

@@ -9,6 +9,7 @@ import { isAppEnded } from './appLife';
 import { Global } from './Global';
 import { ErrorHandle } from './logs/ErrorManager';
 import { DataHelper } from './network/DataHelper';
+import { UserInfoManager } from './manager/UserInfoManager';
 import { HttpManager, NetworkConfigProxy, NetworkDataProxy } from './network/HttpManager';
 import { HostRouteApi, HostRouteApiImpl } from './plugin/HostRouteApi';
 import { MainPlugin } from './plugin/MainPlugin';
@@ -59,11 +60,12 @@ export const crashOptions: CrashOptions = {
 export class LaunchUtils {
   static async configDidLaunch(): Promise<void> {
     await Store.initialize();
+    await UserInfoManager.restore();
     HostRouteApi.setup(new HostRouteApiImpl());
     new ErrorHandle().setupHandle();
     Global.configLoading();
     HttpManager.shared.registerConfigProxy(new NetworkConfigProxy(settings.apiBaseUrl));
-    HttpManager.shared.registerDataProxy(new NetworkDataProxy());
+    HttpManager.shared.registerDataProxy(new NetworkDataProxy(UserInfoManager.getInstance()));
     Global.configMemoryCache();
   }
 

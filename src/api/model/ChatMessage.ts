@@ -22,6 +22,8 @@ export class ChatMessage {
   isSynthesizing = false;
   isPlayEnabled = true;
   status: number = MessageStatus.done;
+  /** Runtime change counter: bumped by every change a view must show (`ChatMessageHandler.touch`). */
+  rev = 0;
 
   static fromJson(json: unknown): ChatMessage {
     const m = asObject(json, 'ChatMessage');

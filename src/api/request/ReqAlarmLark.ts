@@ -1,10 +1,10 @@
-import { networkSettings } from '../../config/settings.network';
+import { settings } from '../../config/settings';
 import { Method, OVBaseRequest } from '../OVBaseRequest';
 
 export class ReqAlarmLark extends OVBaseRequest<boolean> {
   constructor(msg: string) {
     super();
-    this.bodyParameters = { msg, robotId: networkSettings.alarmRobotId };
+    this.bodyParameters = { msg, robotId: settings.alarmRobotId };
   }
   override get path() {
     return '/kx-account/app/v1/alarm/lark';

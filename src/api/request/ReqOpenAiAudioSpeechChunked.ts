@@ -1,11 +1,11 @@
-import { networkSettings } from '../../config/settings.network';
+import { settings } from '../../config/settings';
 import { Method, OVBaseRequest } from '../OVBaseRequest';
 
 // Text to speech: a plain JSON body and raw MP3 bytes back. The stop button cancels it.
 export class ReqOpenAiAudioSpeechChunked extends OVBaseRequest<Uint8Array> {
   constructor(input: string) {
     super();
-    this.bodyParameters = { input, model: networkSettings.ttsModel, voice: 'onyx', response_format: 'mp3', speed: 1.0 };
+    this.bodyParameters = { input, model: settings.ttsModel, voice: 'onyx', response_format: 'mp3', speed: 1.0 };
   }
   override get path() {
     return '/kx-lang/openai/v1/audio/speech/chunked';

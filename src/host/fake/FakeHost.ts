@@ -1,5 +1,10 @@
 // A scriptable host for unit tests and the e2e build: records every call and lets a test drive the platform.
 import type { AppLifecycleState, ConnectivityReport, Host, PackageInfo } from '../host';
+import { FakeKeyboard, FakeWakeLock } from './FakeKeyboard';
+import type { DeviceInfo } from '../network';
+import { createFakeNetworkHost, fakeDevice } from './FakeNetworkHost';
+import { FakePermissions } from './FakePermissions';
+import { FakeHaptics, FakeOneTap, FakeSmsAutofill, FakeWeChat } from './FakeSignIn';
 
 export interface HostCall {
   api: string;
@@ -12,6 +17,9 @@ export interface HostScript {
   packageInfo?: PackageInfo;
   connectivity?: ConnectivityReport;
   lifecycle?: AppLifecycleState;
+  device?: DeviceInfo;
+  /** false: no carrier one-tap SDK, as in a browser. */
+  oneTap?: boolean;
 }
 
 type Listener<T> = (v: T) => void;
@@ -132,6 +140,25 @@ export class FakeHost implements Host {
       return Promise.resolve(true);
     },
   };
+
+  private readonly _network = createFakeNetworkHost((api, ...args) => this._record(api, ...args), () => this.script.device ?? fakeDevice);
+  device = this._network.device;
+  crashReporter = this._network.crashReporter;
+
+  keyboard = new FakeKeyboard((api, ...args) => this._record(api, ...args));
+  wakeLock = new FakeWakeLock((api, ...args) => this._record(api, ...args));
+  permissions = new FakePermissions((api, ...args) => this._record(api, ...args));
+  wechat = new FakeWeChat((api, ...args) => this._record(api, ...args));
+  private _oneTap?: FakeOneTap | null;
+  // Lazy: field initialisers run before the script parameter is assigned.
+  get oneTap(): FakeOneTap | null {
+    if (this._oneTap === undefined) {
+      this._oneTap = this.script.oneTap === false ? null : new FakeOneTap((api, ...args) => this._record(api, ...args), () => this.calls);
+    }
+    return this._oneTap;
+  }
+  smsAutofill = new FakeSmsAutofill((api, ...args) => this._record(api, ...args));
+  haptics = new FakeHaptics((api, ...args) => this._record(api, ...args));
 
   // Drivers
 

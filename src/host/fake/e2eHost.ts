@@ -1,4 +1,5 @@
 // The e2e build's host: a FakeHost scripted by the test page and exposed to it.
+import { installE2eBridge } from '../../api/e2eBridge';
 import { FakeHost, type HostScript } from './FakeHost';
 
 declare global {
@@ -12,6 +13,7 @@ declare global {
 export function createE2eHost(): FakeHost {
   const h = new FakeHost(window.__hostScript ?? {});
   window.__host = h;
+  installE2eBridge();
   window.__hostMarker = '__FAKE_HOST_MARKER__';
   return h;
 }

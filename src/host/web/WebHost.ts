@@ -1,6 +1,10 @@
 // The production host: the best a plain browser offers, inert where it has nothing.
 import { settings } from '../../config/settings';
 import type { AppLifecycleState, ConnectivityReport, Host } from '../host';
+import { createWebKeyboard, createWebWakeLock } from './webKeyboard';
+import { createWebNetworkHost } from './networkHost';
+import { createWebPermissions } from './webPermissions';
+import { createWebHaptics, createWebSmsAutofill, createWebWeChat } from './webSignIn';
 
 interface NetworkInformation {
   type?: string;
@@ -175,5 +179,13 @@ export function createWebHost(): Host {
         return Promise.resolve(true);
       },
     },
+    ...createWebNetworkHost(),
+    keyboard: createWebKeyboard(),
+    wakeLock: createWebWakeLock(),
+    permissions: createWebPermissions(),
+    wechat: createWebWeChat(),
+    oneTap: null,
+    smsAutofill: createWebSmsAutofill(),
+    haptics: createWebHaptics(),
   };
 }

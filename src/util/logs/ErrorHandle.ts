@@ -15,8 +15,8 @@ export class ErrorHandle implements ErrorOccurredListener {
   private readonly _queue: ErrorInfo[] = [];
   private _sinks: ErrorLogService[] | null = null;
 
-  setupHandle(): void {
-    ErrorManager.shared.addListener(this);
+  setupHandle(hub: ErrorManager = ErrorManager.shared): void {
+    hub.addListener(this);
     eventBus.on(PermissionDeniedEvent).listen(() => this._flush());
   }
 

@@ -1,3 +1,4 @@
+import { DateUtil } from '../common/DateUtil';
 import type { JsonObject } from '../network/losslessJson';
 
 export enum ErrorSource {
@@ -11,19 +12,10 @@ export enum ErrorShowStyle {
   log = 'log',
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in local time. */
-export function nowDateString(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 // One error report.
 export class ErrorInfo {
   errorSource = ErrorSource.app;
-  errorTime = nowDateString();
+  errorTime = DateUtil.getNowDateString();
 
   constructor(
     public pageId: string,
@@ -42,7 +34,7 @@ export class ErrorInfo {
     const out: JsonObject = { errorSource: this.errorSource, pageId: this.pageId, pageName: this.pageName };
     if (this.errorCode) out.errorCode = this.errorCode;
     out.errorMessage = this.errorMessage;
-    out.errorTime = this.errorTime || nowDateString();
+    out.errorTime = this.errorTime || DateUtil.getNowDateString();
     out.showStyle = this.showStyle ?? ErrorShowStyle.log;
     if (this.serverCode) out.serverCode = this.serverCode;
     out.delayUpload = 0;

@@ -13,7 +13,7 @@ let net: TestNetwork;
 let reply: FakeReply;
 
 function user(fields: Partial<UserInfo> = {}): UserInfo {
-  return Object.assign(new UserInfo(), { userId: BIG_ID, phone: '13800000000', username: '李雷', token: 'T1', refreshToken: 'R1' }, fields);
+  return Object.assign(new UserInfo(), { userId: BIG_ID, phone: '13800000000', username: '李雷', token: 'access-token-1', refreshToken: 'refresh-token-1' }, fields);
 }
 
 const manager = () => UserInfoManager.getInstance();
@@ -79,16 +79,16 @@ describe('the session', () => {
     manager().loginSucceed(user(), () => undefined);
     await restart();
     expect(manager().hasLogin).toBe(true);
-    expect([manager().token, manager().refreshToken, manager().userId]).toEqual(['T1', 'R1', BIG_ID]);
+    expect([manager().token, manager().refreshToken, manager().userId]).toEqual(['access-token-1', 'refresh-token-1', BIG_ID]);
     const stored = await idbValues();
     expect(stored).toContain(BIG_ID);
-    expect(stored).not.toContain('T1');
-    expect(stored).not.toContain('R1');
+    expect(stored).not.toContain('access-token-1');
+    expect(stored).not.toContain('refresh-token-1');
   });
 
   it('leaves no key after sign-in then sign-out, even with writes pending', async () => {
     manager().loginSucceed(user(), () => undefined);
-    manager().updateUserInfo('R2', 'T2');
+    manager().updateUserInfo('refresh-token-2', 'access-token-2');
     manager().logout(() => undefined);
     await restart();
     expect(Store.containsKey('user_info_key')).toBe(false);
@@ -122,8 +122,8 @@ describe('the session', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['an empty refresh token', { json: { code: 0, msg: 'ok', data: { token: 'T2', refreshToken: '' } } }],
-    ['a server code', { json: { code: 9, msg: 'no', data: { token: 'T2', refreshToken: 'R2' } } }],
+    ['an empty refresh token', { json: { code: 0, msg: 'ok', data: { token: 'access-token-2', refreshToken: '' } } }],
+    ['a server code', { json: { code: 9, msg: 'no', data: { token: 'access-token-2', refreshToken: 'refresh-token-2' } } }],
   ])('reports false and stores nothing on a refresh with %s', async (_name, r) => {
     manager().loginSucceed(user(), () => undefined);
     await manager().flush();
@@ -131,7 +131,7 @@ describe('the session', () => {
     reply = r;
     const ok = await new Promise((resolve) => manager().refreshUserToken(resolve));
     expect(ok).toBe(false);
-    expect(manager().token).toBe('T1');
+    expect(manager().token).toBe('access-token-1');
     await manager().flush();
     expect(Store.getMap('user_info_key')).toEqual(before);
   });
@@ -140,7 +140,7 @@ describe('the session', () => {
     manager().loginSucceed(user(), () => undefined);
     reply = { json: { code: 0, msg: 'ok', data: { userId: 1234567890123456789n, username: '韩梅梅' } } };
     await manager().refreshUserInfo();
-    expect([manager().username, manager().token, manager().refreshToken]).toEqual(['韩梅梅', 'T1', 'R1']);
+    expect([manager().username, manager().token, manager().refreshToken]).toEqual(['韩梅梅', 'access-token-1', 'refresh-token-1']);
   });
 
   it.each([

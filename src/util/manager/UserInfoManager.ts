@@ -9,7 +9,7 @@ import { host } from '../../host/host';
 import { eventBus } from '../eventBus';
 import { LoginSuccessEvent, LogoutSuccessEvent } from '../events';
 import type { Session } from '../network/NetworkDataProxy';
-import { Store } from '../store/Store';
+import { Store, type JsonMap } from '../store/Store';
 import type { LogoutType } from './LogoutType';
 import { TokenVault } from './TokenVault';
 
@@ -152,7 +152,8 @@ export class UserInfoManager implements Session {
         const json = user.toJson();
         json.token = await vault.encrypt(user.token);
         json.refreshToken = await vault.encrypt(user.refreshToken);
-        if (generation === this._generation) Store.setValueForKey(USER_KEY, json);
+        // The record holds texts, numbers and the id as a bigint: all of them the store keeps.
+        if (generation === this._generation) Store.setValueForKey(USER_KEY, json as JsonMap);
       })
       .catch((e: unknown) => console.warn('[UserInfoManager] saving the user failed:', e instanceof Error ? e.message : e));
   }

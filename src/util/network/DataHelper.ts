@@ -1,5 +1,5 @@
 // The encryption exclusion list and the "Device" request header.
-import { networkSettings } from '../../config/settings.network';
+import { settings } from '../../config/settings';
 import { host } from '../../host/host';
 import { encodeBase64Text } from './base64';
 import { stringifyJson, type JsonObject } from './losslessJson';
@@ -15,7 +15,7 @@ export class DataHelper {
   }
 
   static addUrlToDecryptionWhitelist(): void {
-    if (!disabledEncryptionWhitelist.includes(networkSettings.collectorUrl)) disabledEncryptionWhitelist.push(networkSettings.collectorUrl);
+    if (!disabledEncryptionWhitelist.includes(settings.collectorUrl)) disabledEncryptionWhitelist.push(settings.collectorUrl);
   }
 
   /** (Re)collects the device and app facts and rebuilds the header text. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReqAppConfig } from '../../api/request/ReqAppConfig';
 import { ReqConversionList } from '../../api/request/ReqConversionList';
 import { ReqOpenAiAudioSpeechChunked } from '../../api/request/ReqOpenAiAudioSpeechChunked';
-import { networkSettings } from '../../config/settings.network';
+import { settings } from '../../config/settings';
 import { fakeDevice } from '../../host/fake/FakeNetworkHost';
 import { Global } from '../Global';
 import { LogoutType } from '../manager/LogoutType';
@@ -74,7 +74,7 @@ describe('the request stage', () => {
         application: 'app',
         uid: undefined,
         'Secret-Excluded': 'true',
-        plain: { input: '你好', model: networkSettings.ttsModel, voice: 'onyx', response_format: 'mp3', speed: 1 },
+        plain: { input: '你好', model: settings.ttsModel, voice: 'onyx', response_format: 'mp3', speed: 1 },
       },
     },
   ])('$name', async ({ setup, send, expected }) => {
@@ -88,7 +88,7 @@ describe('the request stage', () => {
     expect(findHeader(sent.headers, 'content-type')).toBe('application/json');
     if ('plain' in expected) expect(sent.data).toEqual(expected.plain);
     else expect(await net.transport.body(0)).toEqual(expected.body);
-    if ('length' in expected) expect(sent.data).toHaveLength(expected.length);
+    if ('length' in expected) expect(sent.data).toHaveLength(expected.length ?? 0);
   });
 
   it('gives the collector no Authorization but keeps uid and Device (plain body)', async () => {
@@ -97,7 +97,7 @@ describe('the request stage', () => {
     DataHelper.addUrlToDecryptionWhitelist();
     await net.manager.post([{ a: 1 }]);
     const sent = net.transport.sent[0]!;
-    expect(sent.path).toBe(networkSettings.collectorUrl);
+    expect(sent.path).toBe(settings.collectorUrl);
     expect(findHeader(sent.headers, 'Authorization')).toBeUndefined();
     expect(findHeader(sent.headers, 'uid')).toBe('u-9');
     expect(findHeader(sent.headers, 'Secret-Excluded')).toBe('true');

@@ -1,6 +1,6 @@
 // Writes the common headers, encrypts request bodies, decrypts replies and hands a 401 to the
 // token-expiry handling.
-import { networkSettings } from '../../config/settings.network';
+import { settings } from '../../config/settings';
 import { Global } from '../Global';
 import { isBase64 } from './base64';
 import { DataHelper } from './DataHelper';
@@ -26,7 +26,7 @@ export class DataInterceptor implements Interceptor {
     const excluded = DataHelper.isEncryptionDisabled(options.path);
     const headers = { ...options.headers };
     // The collector is a third party: it gets no access token.
-    if (options.path !== networkSettings.collectorUrl) setHeader(headers, 'Authorization', this._proxy.session.token);
+    if (options.path !== settings.collectorUrl) setHeader(headers, 'Authorization', this._proxy.session.token);
     setHeader(headers, 'application', 'app');
     if (excluded) setHeader(headers, 'Secret-Excluded', 'true');
     if (Global.commonUid) setHeader(headers, 'uid', Global.commonUid);

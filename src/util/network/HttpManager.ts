@@ -1,5 +1,5 @@
 // The one shared client and its stages: content type, then the data stage, then the response cache.
-import { networkSettings } from '../../config/settings.network';
+import { settings } from '../../config/settings';
 import { ResultData } from '../../api/ResultData';
 import { CacheInterceptor } from './cache/CacheInterceptor';
 import { DataInterceptor } from './DataInterceptor';
@@ -37,7 +37,7 @@ export class HttpManager {
   }
 
   /** Tests: a manager over a fake transport and clock (null: a fresh default one on next use). */
-  static use(manager: HttpManager | null): void {
+  static install(manager: HttpManager | null): void {
     HttpManager._shared = manager;
   }
 
@@ -88,7 +88,7 @@ export class HttpManager {
   /** Posts plain JSON to the error-log collector; never throws. */
   async post(data: Json, options: Partial<RequestOptions> = {}): Promise<ResultData> {
     try {
-      const reply = await this._client.fetch(this._client.requestOptions({ ...options, method: 'POST', path: networkSettings.collectorUrl, data }));
+      const reply = await this._client.fetch(this._client.requestOptions({ ...options, method: 'POST', path: settings.collectorUrl, data }));
       const body = reply.data;
       if (body instanceof ResultData) return body;
       if (isJsonObject(body) && Number.isInteger(body.code) && typeof body.msg === 'string') return ResultData.fromJson(body);

@@ -1,6 +1,5 @@
 // Unit tests: the real client and its stages over a scripted server, a fresh key pair and FakeHost.
 import forge from 'node-forge';
-import { createFakeNetworkHost, fakeDevice } from '../../host/fake/FakeNetworkHost';
 import { FakeHost, type HostScript } from '../../host/fake/FakeHost';
 import { installHost } from '../../host/host';
 import { UserInfoManager } from '../manager/UserInfoManager';
@@ -12,7 +11,8 @@ import { HttpManager, NetworkConfigProxy, NetworkDataProxy } from './HttpManager
 import type { Session } from './NetworkDataProxy';
 import { bigintPrivateOp } from './rsa/bigintRsa';
 import { InThreadDecryptor } from './rsa/BlockDecryptor';
-import { privateNumbersFromPem, RsaEncrypt } from './rsa/RsaEncrypt';
+import { RsaEncrypt } from './rsa/RsaEncrypt';
+import { privateNumbersFromPem } from './rsa/rsaPem';
 
 export interface TestKeys {
   publicPem: string;
@@ -65,15 +65,14 @@ export const TEST_BASE_URL = 'https://api.test';
 export async function testNetwork({ server = () => ({ json: { code: 0, msg: 'ok', data: null } }), now, session, script }: TestNetworkOptions = {}): Promise<TestNetwork> {
   await Store.initialize();
   const fake = new FakeHost(script);
-  Object.assign(fake, createFakeNetworkHost((api, ...args) => fake.calls.push({ api, args, at: Date.now() }), () => fakeDevice));
   installHost(fake);
   DataHelper.reset();
   const rsa = await testRsa();
-  RsaEncrypt.use(rsa);
+  RsaEncrypt.install(rsa);
   const transport = new FakeTransport(server, rsa);
   const manager = new HttpManager(transport, now);
   manager.registerConfigProxy(new NetworkConfigProxy(TEST_BASE_URL));
   manager.registerDataProxy(new NetworkDataProxy(session ?? UserInfoManager.getInstance()));
-  HttpManager.use(manager);
+  HttpManager.install(manager);
   return { manager, transport, rsa, host: fake };
 }

@@ -2,7 +2,7 @@
 // at once and persist in order, unawaited.
 import { openDB, type IDBPDatabase } from 'idb';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 export type StoreValue = null | boolean | number | string | JsonMap | Date;
 
@@ -11,7 +11,7 @@ const OBJECT_STORE = 'box';
 const OPEN_TIMEOUT_MS = 3000;
 
 function isJson(v: unknown): v is JsonValue {
-  if (v === null || typeof v === 'boolean' || typeof v === 'string') return true;
+  if (v === null || typeof v === 'boolean' || typeof v === 'string' || typeof v === 'bigint') return true;
   if (typeof v === 'number') return Number.isFinite(v);
   if (Array.isArray(v)) return v.every(isJson);
   if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return Object.values(v).every(isJson);

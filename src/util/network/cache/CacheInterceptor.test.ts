@@ -48,7 +48,7 @@ beforeEach(async () => {
   net = await testNetwork({ now: () => now, server: () => reply });
 });
 
-async function succeedThenFail(make: () => OVBaseRequest<unknown>, fail: FakeReply = failed, later = DAY) {
+async function succeedThenFail<T>(make: () => OVBaseRequest<T>, fail: FakeReply = failed, later = DAY) {
   reply = okList;
   await make().request();
   now += later;
@@ -88,7 +88,7 @@ describe('the response cache', () => {
     const next = new HttpManager(net.transport, () => now);
     next.registerConfigProxy(net.manager.configProxy!);
     next.registerDataProxy(net.manager.dataProxy);
-    HttpManager.use(next);
+    HttpManager.install(next);
     reply = failed;
     expect((await new ReqAnnouncerList().request()).code).toBe(0);
   });

@@ -2,6 +2,7 @@
 // operator's API does.
 import type { RsaEncrypt } from '../rsa/RsaEncrypt';
 import { parseJson, stringifyJson, type Json } from '../losslessJson';
+import { decodeBody } from './FetchTransport';
 import { HttpError, type HttpErrorKind } from './HttpError';
 import type { RequestOptions } from './HttpTypes';
 import type { Transport } from './Transport';
@@ -33,7 +34,10 @@ export class FakeTransport implements Transport {
     const reply = await Promise.race([this.server(options, this.sent.length - 1), cancelToken.whenCancelled.then(() => null)]);
     if (reply === null || cancelToken.isCancelled) throw new HttpError('cancel', options, cancelToken.reason);
     if (reply.error) throw new HttpError(reply.error, options, reply.error);
-    const data = reply.raw ?? (reply.json === undefined ? '' : this._rsa.encryptPKCS1v15(stringifyJson(reply.json)));
+    const { raw } = reply;
+    // A raw text is read the way the real transport reads it; JSON replies go out encrypted.
+    const data =
+      typeof raw === 'string' ? decodeBody(new TextEncoder().encode(raw), options) : (raw ?? (reply.json === undefined ? '' : this._rsa.encryptPKCS1v15(stringifyJson(reply.json))));
     return { status: reply.status ?? 200, headers: reply.headers ?? {}, data };
   }
 

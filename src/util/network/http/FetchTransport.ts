@@ -60,7 +60,8 @@ async function readAll(body: ReadableStream<Uint8Array> | null, idle: Timer): Pr
   return out;
 }
 
-function decodeBody(bytes: Uint8Array, options: RequestOptions): unknown {
+/** The body in the form the request asked for. */
+export function decodeBody(bytes: Uint8Array, options: RequestOptions): unknown {
   if (options.responseType === 'bytes') return bytes;
   const text = new TextDecoder().decode(bytes);
   if (options.responseType === 'plain') return text;

@@ -6,7 +6,8 @@ import { testKeys, testRsa } from '../testNetwork';
 import { bigintPrivateOp } from './bigintRsa';
 import { fastPrivateOp } from './fastRsa';
 import { unpadType2 } from './pkcs1';
-import { privateNumbersFromPem, RsaEncrypt } from './RsaEncrypt';
+import { RsaEncrypt } from './RsaEncrypt';
+import { privateNumbersFromPem } from './rsaPem';
 
 let rsa: RsaEncrypt;
 let privatePem: string;

@@ -1,19 +1,11 @@
 // Request bodies are encrypted with the public key, replies decrypted with the private key of one
 // 1024-bit pair, PKCS#1 v1.5, in blocks of 117 plaintext bytes.
 import forge from 'node-forge';
-import { networkSettings } from '../../../config/settings.network';
+import { settings } from '../../../config/settings';
 import { decodeBase64, encodeBase64 } from '../base64';
 import { WorkerDecryptor, type BlockDecryptor } from './BlockDecryptor';
-import { modulusBytes, type RsaPrivateNumbers } from './rsaKey';
-
-function big(n: forge.jsbn.BigInteger): bigint {
-  return BigInt('0x' + n.toString(16));
-}
-
-export function privateNumbersFromPem(pem: string): RsaPrivateNumbers {
-  const k = forge.pki.privateKeyFromPem(pem);
-  return { n: big(k.n), e: big(k.e), d: big(k.d), p: big(k.p), q: big(k.q), dp: big(k.dP), dq: big(k.dQ), qinv: big(k.qInv) };
-}
+import { modulusBytes } from './rsaKey';
+import { big, privateNumbersFromPem } from './rsaPem';
 
 function byteString(bytes: Uint8Array): string {
   let s = '';
@@ -31,11 +23,11 @@ export class RsaEncrypt {
   private static _instance: RsaEncrypt | null = null;
 
   static getInstance(): RsaEncrypt {
-    return (RsaEncrypt._instance ??= new RsaEncrypt(networkSettings.rsaPublicKey, networkSettings.rsaPrivateKey));
+    return (RsaEncrypt._instance ??= new RsaEncrypt(settings.rsaPublicKey, settings.rsaPrivateKey));
   }
 
   /** Tests: replace the instance (null: build it from the settings again). */
-  static use(instance: RsaEncrypt | null): void {
+  static install(instance: RsaEncrypt | null): void {
     RsaEncrypt._instance = instance;
   }
 
