@@ -7,6 +7,7 @@ import { setRootUnmount } from './util/appLife';
 import { updateScreenMetrics } from './util/ext/screen';
 import { watchViewInsets } from './util/ext/viewInsets';
 import { installCrashGuard, LaunchUtils, reportUncaught } from './util/LaunchUtils';
+import { ErrorManager } from './util/logs/ErrorManager';
 import { navigator } from './util/route/navigator/Navigator';
 import { RouteManager } from './util/route/RouteManager';
 import { setUpAntdRender } from './util/widget/antdRender';
@@ -38,6 +39,7 @@ async function main() {
   window.addEventListener('resize', updateScreenMetrics);
   watchViewInsets();
   navigator.setRoutes(RouteManager.pages);
+  ErrorManager.shared.currentPage = () => ({ id: navigator.currentName ?? '', name: navigator.top?.info.title ?? '' });
   // The app always starts at the shell: no address maps onto a route.
   navigator.start('/');
   host().back.setHandler(() => navigator.handleBack());
