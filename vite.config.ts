@@ -19,6 +19,8 @@ export default defineConfig(({ mode }) => {
     'import.meta.env.VITE_RSA_PRIVATE_KEY': JSON.stringify(keys.privateKey),
   },
   build: { assetsDir: '_app' },
+  // Pre-bundled up front so browser-mode tests never re-optimise mid-run and load React twice.
+  optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', '@testing-library/react'] },
   test: {
     projects: [
       {

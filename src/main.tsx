@@ -30,7 +30,19 @@ async function chooseHost(): Promise<Host> {
 
 setUpAntdRender();
 
+declare global {
+  interface Window {
+    /** e2e only: a test page to mount instead of the app. */
+    __harness?: string;
+  }
+}
+
 async function main() {
+  if (import.meta.env.MODE === 'e2e' && window.__harness === 'markdown') {
+    const { mountMarkdownHarness } = await import('../e2e/harness/markdown');
+    mountMarkdownHarness(document.getElementById('root')!);
+    return;
+  }
   installHost(await chooseHost());
   void host().ui.lockPortrait();
   void host().ui.setSystemStyle(mainStyle);

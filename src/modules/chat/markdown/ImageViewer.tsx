@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { CloseIcon } from './icons';
 
@@ -7,8 +8,6 @@ const MIN_SCALE = 1;
 const MAX_SCALE = 4;
 /** Movement (px) below which a press counts as a tap. */
 const TAP_SLOP = 8;
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const canFly = () => typeof document.startViewTransition === 'function';
 
@@ -19,10 +18,8 @@ function fly(update: () => void, done?: () => void): void {
     done?.();
     return;
   }
-  const transition = document.startViewTransition(async () => {
-    update();
-    await nextFrame();
-  });
+  // Rendering is paused until the callback returns, so the new screen is committed at once.
+  const transition = document.startViewTransition(() => flushSync(update));
   if (done) void transition.finished.then(done, done);
 }
 

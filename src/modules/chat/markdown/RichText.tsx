@@ -138,14 +138,20 @@ export interface ProxyRichTextProps {
   /** Overrides the ambient style (a code block's base style). */
   ambient?: ResolvedTextStyle;
   textAlign?: CSSProperties['textAlign'];
+  /**
+   * Code keeps its tabs, and a tab is as wide as four spaces of the root's font: the root then takes
+   * the ambient size, still without a strut of its own (line height 0).
+   */
+  code?: boolean;
 }
 
 /**
  * Shows a span tree as one paragraph of rich text and registers it with the selection registrar
  * in context, if any. Text is never scaled.
  */
-export function ProxyRichText({ span, ambient, textAlign }: ProxyRichTextProps) {
+export function ProxyRichText({ span, ambient, textAlign, code = false }: ProxyRichTextProps) {
   const inherited = useContext(AmbientStyleContext);
+  const enclosing = ambient ?? inherited;
   const registrar = useContext(SelectionRegistrarContext);
   const ref = useRef<HTMLDivElement>(null);
   const [handle] = useState(() => new ParagraphHandle(span));
@@ -157,8 +163,12 @@ export function ProxyRichText({ span, ambient, textAlign }: ProxyRichTextProps) 
     return () => registrar.remove(handle);
   }, [registrar, handle]);
   return (
-    <div ref={ref} data-sel-block="" style={textAlign ? { ...rootStyle, textAlign } : rootStyle}>
-      {renderSpan(span, ambient ?? inherited, 0)}
+    <div
+      ref={ref}
+      data-sel-block=""
+      style={textAlign || code ? { ...rootStyle, textAlign, fontSize: code ? enclosing.fontSize : 0 } : rootStyle}
+    >
+      {renderSpan(span, enclosing, 0)}
     </div>
   );
 }

@@ -296,11 +296,6 @@ export class MarkdownConfig {
   get input(): CheckBoxConfig {
     return this._getConfig(MarkdownTag.input, CheckBoxConfig, defaults.input);
   }
-
-  /** The heading record of a level from 1 to 6. */
-  heading(level: number): HeadingConfig {
-    return [this.h1, this.h2, this.h3, this.h4, this.h5, this.h6][level - 1] ?? this.h6;
-  }
 }
 
 const black = 0xff000000;

@@ -1,11 +1,15 @@
 // Small inline icons of the renderer, drawn in a 24-unit box.
 
+const box = { display: 'block' } as const;
+
+/** A picture frame torn across the middle. */
 export function BrokenImageIcon({ size, color }: { size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={box}>
       <path
         fill={color}
-        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+        d="M3 4h18v7.5l-3-2.5-3.5 3-3-2.5-3.5 3L3 10.5zM3 14l5-4 3 2.5 3.5-3 3 2.5 3.5-3V20H3zm3 4h12l-3.5-4-2.5 2-2-1.5z"
+        fillRule="evenodd"
       />
     </svg>
   );
@@ -13,14 +17,14 @@ export function BrokenImageIcon({ size, color }: { size: number; color: string }
 
 export function CheckBoxIcon({ checked, size, color }: { checked: boolean; size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={box}>
       {checked ? (
-        <path
-          fill={color}
-          d="M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
-        />
+        <>
+          <rect x="3" y="3" width="18" height="18" rx="2" fill={color} />
+          <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        </>
       ) : (
-        <path fill={color} d="M19 5v14H5V5h14m0-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2z" />
+        <rect x="4" y="4" width="16" height="16" rx="1.5" fill="none" stroke={color} strokeWidth="2" />
       )}
     </svg>
   );
@@ -28,7 +32,7 @@ export function CheckBoxIcon({ checked, size, color }: { checked: boolean; size:
 
 export function CloseIcon({ size, color }: { size: number; color: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={box}>
       <path stroke={color} strokeWidth="2" strokeLinecap="round" d="M6 6l12 12M18 6 6 18" />
     </svg>
   );

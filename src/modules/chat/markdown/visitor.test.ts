@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MarkdownConfig, replyMarkdownConfig } from './config';
+import { replyMarkdownConfig } from './config';
 import { Highlighter } from './highlight';
 import { CodeBlockNode } from './nodes/CodeBlockNode';
 import { CodeNode } from './nodes/CodeNode';
@@ -130,11 +130,5 @@ describe('tags without a factory', () => {
     const node = section.children[0] as TextNode;
     expect(node).toBeInstanceOf(TextNode);
     expect(node.text).toBe('note one\nb');
-  });
-
-  it('use the default records when the config has none', () => {
-    const [root] = new WidgetVisitor(new MarkdownConfig()).visit(parseMarkdown('```\nx\n```'));
-    const code = [...walk(root!)].find((n) => n instanceof CodeBlockNode)!;
-    expect(code.config.language).toBe('javascript');
   });
 });

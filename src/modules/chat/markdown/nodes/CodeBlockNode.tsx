@@ -66,7 +66,7 @@ function CodeBlockBox({ node }: { node: CodeBlockNode }) {
         borderRadius: radius,
       }}
     >
-      <ProxyRichText span={textSpan(undefined, undefined, node.highLightSpans())} ambient={ambient} />
+      <ProxyRichText span={textSpan(undefined, undefined, node.highLightSpans())} ambient={ambient} code />
     </div>
   );
 }

@@ -34,5 +34,9 @@ export class InputNode extends SpanNode {
 
 /** A display-only check box; it reacts to no tap. */
 export function MCheckBox({ checked }: { checked: boolean }) {
-  return <CheckBoxIcon checked={checked} size={20} color="rgba(0, 0, 0, 0.87)" />;
+  return (
+    <div role="checkbox" aria-checked={checked} aria-readonly="true">
+      <CheckBoxIcon checked={checked} size={20} color="rgba(0, 0, 0, 0.87)" />
+    </div>
+  );
 }

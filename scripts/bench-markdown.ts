@@ -1,0 +1,131 @@
+// npm run bench:markdown — the cost of streaming an answer through the markdown renderer, block reuse
+// (A, streaming) against a full parse and render at every chunk (B), in Debian's Chromium.
+// Timings are printed only; nothing asserts them.
+import { execFileSync } from 'node:child_process';
+import { cpus } from 'node:os';
+import { resolve } from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumPath } from '../e2e/chromium';
+import { createStandin } from '../standin/server';
+
+const root = resolve(import.meta.dirname, '..');
+const CHUNKS = 1000;
+const SIZE = 20_000;
+
+/** What the benchmark uses of the harness page's `window.__md`. */
+interface Harness {
+  setText(text: string): void;
+  setStreaming(streaming: boolean): void;
+  html(): string;
+  fresh(text: string): string;
+  generateAnswer(size: number, seed: number): string;
+  generateListAnswer(size: number, seed: number): string;
+  newParser(): { update(text: string, reuse: boolean): unknown };
+}
+type HarnessWindow = Window & { __md: Harness };
+
+interface RunResult {
+  total: number;
+  times: number[];
+}
+
+// `--app-dir DIR` serves an e2e build that is already there instead of building one.
+const given = process.argv.indexOf('--app-dir');
+const appDir = given > 0 ? resolve(process.argv[given + 1] ?? '') : resolve(root, 'dist-e2e');
+if (given < 0) {
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+}
+const standin = await createStandin({ appDir, port: 0 });
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+
+try {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  await page.addInitScript(() => ((window as unknown as { __harness: string }).__harness = 'markdown'));
+  await page.goto(`${standin.url}/`);
+  await page.waitForFunction(() => '__md' in window);
+  // Both modes highlight: wait for the grammar.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-markdown] span')].some((s) => s.textContent === 'const' && getComputedStyle(s).color === 'rgb(170, 13, 145)'),
+  );
+
+  const stream = (kind: 'mixed' | 'list', streaming: boolean) =>
+    page.evaluate(
+      ({ kind, streaming, size, count }) => {
+        const md = (window as unknown as HarnessWindow).__md;
+        const doc = kind === 'mixed' ? md.generateAnswer(size, 1) : md.generateListAnswer(size, 2);
+        const widget = document.querySelector<HTMLElement>('[data-md-harness] [data-markdown]')!;
+        md.setStreaming(false);
+        md.setText('');
+        md.setStreaming(streaming);
+        const times: number[] = [];
+        for (let i = 1; i <= count; i++) {
+          const text = doc.slice(0, Math.floor((doc.length * i) / count));
+          const t0 = performance.now();
+          md.setText(text);
+          void widget.offsetHeight;
+          times.push(performance.now() - t0);
+        }
+        const same = md.html() === md.fresh(doc);
+        return { total: times.reduce((a, b) => a + b, 0), times, same, length: doc.length };
+      },
+      { kind, streaming, size: SIZE, count: CHUNKS },
+    );
+
+  const parseOnly = (reuse: boolean) =>
+    page.evaluate(
+      ({ reuse, size, count }) => {
+        const md = (window as unknown as HarnessWindow).__md;
+        const doc = md.generateAnswer(size, 1);
+        const parser = md.newParser();
+        const t0 = performance.now();
+        for (let i = 1; i <= count; i++) parser.update(doc.slice(0, Math.floor((doc.length * i) / count)), reuse);
+        return performance.now() - t0;
+      },
+      { reuse, size: SIZE, count: CHUNKS },
+    );
+
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;
+  const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+  // One untimed warm-up per mode, then interleaved timed runs.
+  await stream('mixed', true);
+  await stream('mixed', false);
+  const a: RunResult[] = [];
+  const b: RunResult[] = [];
+  let sameDom = true;
+  let length = 0;
+  for (let round = 0; round < 2; round++) {
+    const ra = await stream('mixed', true);
+    sameDom &&= ra.same;
+    length = ra.length;
+    a.push(ra);
+    b.push(await stream('mixed', false));
+  }
+  await parseOnly(true);
+  await parseOnly(false);
+  const parseA = median([await parseOnly(true), await parseOnly(true), await parseOnly(true)]);
+  const parseB = median([await parseOnly(false), await parseOnly(false), await parseOnly(false)]);
+  const list = await stream('list', true);
+
+  const totalA = median(a.map((r) => r.total));
+  const totalB = median(b.map((r) => r.total));
+  const timesA = a.find((r) => r.total === totalA)!.times;
+  const version = browser.version();
+
+  console.log(`\nmarkdown streaming benchmark — ${length} characters in ${CHUNKS} chunks`);
+  console.log(`machine: ${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}, Chromium ${version}, ${new Date().toISOString()}`);
+  console.log(`total A (streaming, block reuse): ${ms(totalA)}`);
+  console.log(`total B (full parse and render):  ${ms(totalB)}`);
+  console.log(`ratio A/B: ${((100 * totalA) / totalB).toFixed(1)} %   (target ≤ 10 %)`);
+  console.log(`A per chunk: p50 ${ms(pct(timesA, 50))}, p95 ${ms(pct(timesA, 95))}, max ${ms(Math.max(...timesA))}   (target p95 ≤ 4 ms)`);
+  console.log(`parse only: A ${ms(parseA)}, B ${ms(parseB)}`);
+  console.log(
+    `one ${SIZE}-character top-level list (A, information only): total ${ms(list.total)}, p95 ${ms(pct(list.times, 95))}, max ${ms(Math.max(...list.times))}`,
+  );
+  console.log(`final DOM of A equals a fresh render: ${sameDom && list.same ? 'yes' : 'NO'}`);
+  if (!sameDom || !list.same) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await standin.close();
+}
