@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const lottieLight = 'lottie-web/build/player/lottie_light';
+const lottieOtherThanLight = '^lottie-web(?!/build/player/lottie_light$)';
+const lottieMessage = `Import '${lottieLight}' only.`;
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.tsbuild', 'scripts', 'public'] },
   js.configs.recommended,
@@ -15,8 +19,15 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The full Lottie players evaluate expressions from the file: only the light one may be imported.
+      'no-restricted-imports': ['error', { patterns: [{ regex: lottieOtherThanLight, message: lottieMessage }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/^lottie-web/]:not([source.value="${lottieLight}"])`, message: lottieMessage },
+      ],
     },
   },
+  { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
   // Playwright fixtures call their own `use`, which is no React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

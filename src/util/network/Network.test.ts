@@ -30,7 +30,7 @@ describe('the collector upload', () => {
       expect(onSuccess).toHaveBeenCalledWith('');
       expect(onFail).not.toHaveBeenCalled();
     } else {
-      expect(onFail.mock.calls.map((c) => c.slice(0, 2))).toEqual([[code, message]]);
+      expect(onFail.mock.calls.map((c: unknown[]) => c.slice(0, 2))).toEqual([[code, message]]);
       expect(onSuccess).not.toHaveBeenCalled();
     }
   });
