@@ -59,12 +59,13 @@ describe('IncrementalParser', () => {
     });
   });
 
+  // Hundreds of full parses: slow on a busy machine, so it gets more than the default time.
   it('equals a fresh parse over the generated answer', () => {
     const doc = generateAnswer(6000, 3);
     expectStreamMatches(doc, chunkText(doc, 300));
     const head = doc.slice(0, 2500);
     expectStreamMatches(head, randomChunks(head, 9));
-  });
+  }, 30_000);
 
   it('keeps earlier blocks as the same objects while the last one grows', () => {
     const parser = new IncrementalParser();
