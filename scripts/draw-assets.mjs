@@ -5,6 +5,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import { chatDetailAssets, chatDetailDrawings } from './chat-detail-drawings.mjs';
+import { chatListAssets, chatListDrawings } from './chat-list-drawings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ACCENT = '#495BFF';
@@ -17,9 +19,11 @@ function chromiumPath() {
 
 // Each drawing is sent to the page as source and runs there: (ctx, width, height, options) on a transparent canvas.
 const drawings = {
-  backChevron: (ctx, w) => {
+  ...chatListDrawings,
+  ...chatDetailDrawings,
+  backChevron: (ctx, w, _h, { color = '#1F1F24' }) => {
     const s = w / 24;
-    ctx.strokeStyle = '#1F1F24';
+    ctx.strokeStyle = color;
     ctx.lineWidth = 2.2 * s;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
@@ -109,6 +113,136 @@ const drawings = {
     ctx.restore();
   },
 
+  // The sign-in logo: a cat's face built from ellipses on a soft accent disc.
+  catLogo: (ctx, w, _h, { round = false }) => {
+    const s = w / 120;
+    ctx.save();
+    ctx.scale(s, s);
+    const disc = ctx.createLinearGradient(10, 10, 110, 110);
+    disc.addColorStop(0, '#7B89FF');
+    disc.addColorStop(1, '#495BFF');
+    ctx.fillStyle = disc;
+    ctx.beginPath();
+    // The round form fills the whole circle an avatar is clipped to.
+    if (round) ctx.arc(60, 60, 60, 0, Math.PI * 2);
+    else ctx.roundRect(6, 6, 108, 108, 30);
+    ctx.fill();
+    ctx.fillStyle = '#FFFFFF';
+    // Ears, then the head over them.
+    for (const dir of [-1, 1]) {
+      ctx.beginPath();
+      ctx.moveTo(60 + dir * 34, 28);
+      ctx.lineTo(60 + dir * 12, 44);
+      ctx.lineTo(60 + dir * 36, 58);
+      ctx.closePath();
+      ctx.fill();
+    }
+    ctx.beginPath();
+    ctx.ellipse(60, 66, 34, 29, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#2B2F5C';
+    for (const dir of [-1, 1]) {
+      ctx.beginPath();
+      ctx.ellipse(60 + dir * 13, 62, 5, 7, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.fillStyle = '#FF8FA3';
+    ctx.beginPath();
+    ctx.ellipse(60, 74, 4, 3, 0, 0, Math.PI * 2);
+    ctx.fill();
+    // Three small ellipses: the assistant is thinking.
+    ctx.fillStyle = '#495BFF';
+    for (const [x, r] of [[48, 2.6], [60, 3], [72, 2.6]]) {
+      ctx.beginPath();
+      ctx.ellipse(x, 84, r, r, 0, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.restore();
+  },
+
+  checkBox: (ctx, w, _h, { checked }) => {
+    const s = w / 28;
+    ctx.save();
+    ctx.scale(s, s);
+    ctx.beginPath();
+    ctx.arc(14, 14, 12, 0, Math.PI * 2);
+    if (checked) {
+      ctx.fillStyle = '#495BFF';
+      ctx.fill();
+      ctx.strokeStyle = '#FFFFFF';
+      ctx.lineWidth = 2.6;
+      ctx.lineCap = 'round';
+      ctx.lineJoin = 'round';
+      ctx.beginPath();
+      ctx.moveTo(8.5, 14.5);
+      ctx.lineTo(12.5, 18.5);
+      ctx.lineTo(19.5, 10);
+      ctx.stroke();
+    } else {
+      ctx.strokeStyle = '#B9BEC0';
+      ctx.lineWidth = 2;
+      ctx.stroke();
+    }
+    ctx.restore();
+  },
+
+  // A cross, alone or white on a grey disc.
+  cross: (ctx, w, _h, { color, disc }) => {
+    const s = w / 24;
+    ctx.save();
+    ctx.scale(s, s);
+    if (disc) {
+      ctx.fillStyle = disc;
+      ctx.beginPath();
+      ctx.arc(12, 12, 11, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    const r = disc ? 4 : 6.5;
+    ctx.strokeStyle = color;
+    ctx.lineWidth = disc ? 1.8 : 2.2;
+    ctx.lineCap = 'round';
+    ctx.beginPath();
+    ctx.moveTo(12 - r, 12 - r);
+    ctx.lineTo(12 + r, 12 + r);
+    ctx.moveTo(12 + r, 12 - r);
+    ctx.lineTo(12 - r, 12 + r);
+    ctx.stroke();
+    ctx.restore();
+  },
+
+  roundedButton: (ctx, w, h, { color, alpha }) => {
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = color;
+    ctx.beginPath();
+    ctx.roundRect(0, 0, w, h, h * 0.12);
+    ctx.fill();
+  },
+
+  // Sharing to the messenger: one chat bubble on a green disc.
+  messengerShare: (ctx, w) => {
+    const s = w / 76;
+    ctx.save();
+    ctx.scale(s, s);
+    ctx.fillStyle = '#22B04B';
+    ctx.beginPath();
+    ctx.arc(38, 38, 38, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.fillStyle = '#FFFFFF';
+    ctx.beginPath();
+    ctx.roundRect(17, 20, 42, 30, 10);
+    ctx.moveTo(26, 48);
+    ctx.lineTo(23, 58);
+    ctx.lineTo(36, 49);
+    ctx.fill();
+    ctx.fillStyle = '#22B04B';
+    for (const x of [29, 38, 47]) {
+      ctx.beginPath();
+      ctx.arc(x, 35, 3, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.restore();
+  },
+
   brokenPicture: (ctx, w) => {
     const s = w / 40;
     ctx.save();
@@ -148,6 +282,7 @@ const drawings = {
 };
 
 const scaffold = 'public/assets/images/scaffold';
+const user = 'public/assets/images/user';
 const assets = [
   { file: `${scaffold}/navigation_back_icon.png`, size: [72, 72], draw: 'backChevron' },
   { file: `${scaffold}/page_bg.webp`, size: [1125, 2436], draw: 'pageBackground', type: 'image/webp' },
@@ -156,6 +291,17 @@ const assets = [
   { file: `${scaffold}/tab_mine_selected_icon.png`, size: [84, 84], draw: 'person', options: { color: ACCENT, filled: true } },
   { file: `${scaffold}/tab_mine_normal_icon.png`, size: [84, 84], draw: 'person', options: { color: GREY, filled: false } },
   { file: 'public/assets/images/common/image_error.png', size: [120, 120], draw: 'brokenPicture' },
+  { file: `${scaffold}/navigation_back_white_icon.png`, size: [72, 72], draw: 'backChevron', options: { color: '#FFFFFF' } },
+  { file: 'public/assets/images/logo/logo_cat_ellipses.webp', size: [360, 360], draw: 'catLogo', type: 'image/webp' },
+  { file: `${user}/login_check_box_selected_icon.png`, size: [56, 56], draw: 'checkBox', options: { checked: true } },
+  { file: `${user}/login_check_box_normal_icon.png`, size: [56, 56], draw: 'checkBox', options: { checked: false } },
+  { file: `${user}/login_input_clear_icon.png`, size: [54, 54], draw: 'cross', options: { color: '#FFFFFF', disc: '#C7CBCB' } },
+  { file: `${user}/quick_login_close_icon.png`, size: [72, 72], draw: 'cross', options: { color: '#1F1F24' } },
+  { file: `${user}/quick_login_btn_normal_bg.png`, size: [1029, 150], draw: 'roundedButton', options: { color: ACCENT, alpha: 1 } },
+  { file: `${user}/quick_login_btn_disabled_bg.png`, size: [1029, 150], draw: 'roundedButton', options: { color: ACCENT, alpha: 0.5 } },
+  { file: 'public/assets/images/share/share_wechat_icon.png', size: [114, 114], draw: 'messengerShare' },
+  ...chatListAssets,
+  ...chatDetailAssets,
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

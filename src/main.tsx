@@ -43,6 +43,11 @@ async function main() {
     mountMarkdownHarness(document.getElementById('root')!);
     return;
   }
+  if (import.meta.env.MODE === 'e2e' && window.__harness === 'chatBench') {
+    const { mountChatBench } = await import('../e2e/harness/chatBench');
+    await mountChatBench(document.getElementById('root')!);
+    return;
+  }
   installHost(await chooseHost());
   void host().ui.lockPortrait();
   void host().ui.setSystemStyle(mainStyle);

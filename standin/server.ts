@@ -8,8 +8,9 @@ import { requestLog, resetWorld, world } from './api';
 import { controlRoutes } from './control';
 import { json, type Ctx, type Handler, type LoggedRequest } from './http';
 import { operatorRoutes } from './routes';
+import { signInNotice } from './account/SignInState';
 import type { LogEntry } from './world';
-import { attachAnswerSocket } from './ws';
+import { attachAnswerSocket } from './chat/answerSocket';
 
 export interface StandinOptions {
   appDir: string;
@@ -130,4 +131,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     throw e;
   });
   console.log(`Orvia is running at ${standin.url}/  (open it in a phone-sized browser view; Ctrl+C stops it)`);
+  console.log(signInNotice);
 }

@@ -1,5 +1,6 @@
 // Every record carried by the event bus. The class is the message; fields are the payload.
 import type { LogoutType } from './manager/LogoutType';
+import type { SpeechUIStyle } from '../modules/chat/speech/SpeechUIStyle';
 
 export class TabIndexWillChangedEvent {
   constructor(readonly nextIndex: number) {}
@@ -48,6 +49,9 @@ export class ChatSpeechInputVolumeChangedEvent {
 }
 export class ChatInputLoadingStateEvent {
   constructor(readonly isLoading: boolean) {}
+}
+export class ChatInputUIStateEvent {
+  constructor(readonly style: SpeechUIStyle) {}
 }
 export class ImageTypeEvent {
   constructor(readonly isStop: boolean) {}

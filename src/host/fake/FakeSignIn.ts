@@ -185,10 +185,6 @@ export class FakeSmsAutofill implements SmsAutofill {
     this._failure = message;
   }
 
-  get listening(): boolean {
-    return this._pending !== null;
-  }
-
   listenOnce(): Promise<string | null> {
     this._record('smsAutofill.listenOnce');
     this.listens++;

@@ -1,7 +1,7 @@
 // Protects the stored tokens with one non-extractable AES-GCM-256 key kept in its own IndexedDB
 // database. Without Web Crypto (an insecure context) the vault is unavailable and the session lives
 // in memory only.
-import { openDB } from 'idb';
+import { openDatabase } from '../store/openDatabase';
 import { decodeBase64, encodeBase64 } from '../network/base64';
 
 const DB = 'orvia_vault';
@@ -20,7 +20,7 @@ export class TokenVault {
       return new TokenVault(null);
     }
     try {
-      const db = await openDB(DB, 1, { upgrade: (d) => void d.createObjectStore(OBJECT_STORE) });
+      const db = await openDatabase(DB, OBJECT_STORE);
       let key = (await db.get(OBJECT_STORE, KEY_ID)) as CryptoKey | undefined;
       if (!key) {
         key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);

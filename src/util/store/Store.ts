@@ -1,6 +1,7 @@
 // The one persistent key-value box. Reads are synchronous from memory once open; writes update memory
 // at once and persist in order, unawaited.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { openDatabase } from './openDatabase';
 
 export type JsonValue = null | boolean | number | bigint | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
@@ -8,7 +9,6 @@ export type StoreValue = null | boolean | number | string | JsonMap | Date;
 
 const BOX = 'pavoni_ai_chat_data_box';
 const OBJECT_STORE = 'box';
-const OPEN_TIMEOUT_MS = 3000;
 
 function isJson(v: unknown): v is JsonValue {
   if (v === null || typeof v === 'boolean' || typeof v === 'string' || typeof v === 'bigint') return true;
@@ -55,27 +55,17 @@ class Box {
 }
 
 async function openBox(): Promise<Box> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`IndexedDB did not open within ${OPEN_TIMEOUT_MS} ms`)), OPEN_TIMEOUT_MS);
-  });
   try {
-    if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is missing');
-    const open = async () => {
-      const db = await openDB(BOX, 1, { upgrade: (d) => void d.createObjectStore(OBJECT_STORE) });
-      const tx = db.transaction(OBJECT_STORE);
-      const [keys, vals] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-      const values = new Map<string, StoreValue>();
-      keys.forEach((k, i) => values.set(k as string, vals[i] as StoreValue));
-      return new Box(values, db);
-    };
-    return await Promise.race([open(), timeout]);
+    const db = await openDatabase(BOX, OBJECT_STORE);
+    const tx = db.transaction(OBJECT_STORE);
+    const [keys, vals] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    const values = new Map<string, StoreValue>();
+    keys.forEach((k, i) => values.set(k as string, vals[i] as StoreValue));
+    return new Box(values, db);
   } catch (e) {
     // The app must still start: this run keeps its values in memory, and consent is asked again next launch.
     console.warn('[Store] box unavailable, running in memory for this run:', e);
     return new Box(new Map(), null);
-  } finally {
-    clearTimeout(timer);
   }
 }
 

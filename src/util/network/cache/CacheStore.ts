@@ -1,6 +1,7 @@
 // The response store: a memory map in front of an IndexedDB database, opened on first use.
 // Store failures are logged and never reach a request.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { openDatabase } from '../../store/openDatabase';
 
 export interface CacheEntry {
   /** Lossless JSON text of the reply body, or the bytes of a bytes reply. */
@@ -27,7 +28,7 @@ export class CacheStore {
   private _open(): Promise<IDBPDatabase | null> {
     return (this._db ??= (async () => {
       try {
-        const db = await openDB(DB, 1, { upgrade: (d) => void d.createObjectStore(OBJECT_STORE) });
+        const db = await openDatabase(DB, OBJECT_STORE);
         await this._dropExpired(db);
         return db;
       } catch (e) {

@@ -1,0 +1,106 @@
+// The one door to a signed-in user: runs the caller's action at once when signed in, otherwise slides
+// the sign-in screen up and runs the action 300 ms after the sign-in succeeded.
+import type { UserBusinessTypeName } from '../../api/request/ReqLogin';
+import { eventBus } from '../../util/eventBus';
+import { LoginCancelEvent, LoginSuccessEvent } from '../../util/events';
+import { UserInfoManager } from '../../util/manager/UserInfoManager';
+import { NavigatorUtil } from '../../util/route/NavigatorUtil';
+import { LoginPage } from './login/LoginPage';
+
+/** The purpose of a sign-in request; the member name travels on the wire and in the WeChat state. */
+export enum UserBusinessType {
+  login,
+  register,
+  quickLogin,
+}
+
+export function businessTypeName(type: UserBusinessType): UserBusinessTypeName {
+  return UserBusinessType[type] as UserBusinessTypeName;
+}
+
+const CALLBACK_DELAY_MS = 300;
+
+export interface TryLoginOptions {
+  completionCallback?: () => void;
+  /** The route the sign-in roads return to after success; "/" (home) when absent. */
+  popRouter?: string;
+}
+
+export class LoginService {
+  private static _shared: LoginService | null = null;
+
+  static get shared(): LoginService {
+    return (LoginService._shared ??= new LoginService());
+  }
+
+  /** The held pop route, "" when none. */
+  static get willPopRouter(): string {
+    return LoginService.shared._popRouter;
+  }
+
+  /** Tests: forget the instance (the bus it subscribed to is reset between tests). */
+  static reset(): void {
+    LoginService._shared = null;
+  }
+
+  private _completionCallback: (() => void) | null = null;
+  private _popRouter = '';
+  private _isShowLoginPage = false;
+  private _isLoginSuccess = false;
+
+  private constructor() {
+    eventBus.on(LoginSuccessEvent).listen(() => this._onLoginSuccess());
+    eventBus.on(LoginCancelEvent).listen(() => this._reset());
+  }
+
+  tryLogin({ completionCallback, popRouter }: TryLoginOptions = {}): void {
+    this._popRouter = popRouter ?? '';
+    const callback = completionCallback ?? (() => {});
+    if (UserInfoManager.getInstance().hasLogin) {
+      callback();
+      return;
+    }
+    if (this._isShowLoginPage) return;
+    this._isShowLoginPage = true;
+    this._completionCallback = callback;
+    // However the screen leaves (a road's pop, popToHome, a host route call), the gate must open again.
+    void NavigatorUtil.pushPage(() => new LoginPage(), { transition: 'slideUp' }).then(() => this._onLoginPageGone());
+  }
+
+  private _onLoginPageGone(): void {
+    this._isShowLoginPage = false;
+    // The roads pop before the success event is delivered, so the session is the judge here.
+    if (UserInfoManager.getInstance().hasLogin) return;
+    this._completionCallback = null;
+    this._popRouter = '';
+  }
+
+  private _onLoginSuccess(): void {
+    // Only a held action makes a success pending; otherwise a later cancel could no longer drop one.
+    if (this._completionCallback) {
+      this._isLoginSuccess = true;
+      setTimeout(() => this._runHeldCallback(), CALLBACK_DELAY_MS);
+    }
+    this._popRouter = '';
+  }
+
+  // Reads the slot when it fires, so two successes never run one action twice.
+  private _runHeldCallback(): void {
+    const callback = this._completionCallback;
+    this._completionCallback = null;
+    try {
+      callback?.();
+    } finally {
+      this._isLoginSuccess = false;
+      this._reset();
+    }
+  }
+
+  private _reset(): void {
+    if (!this._isLoginSuccess) {
+      this._completionCallback = null;
+      this._popRouter = '';
+    }
+    this._isShowLoginPage = false;
+  }
+}

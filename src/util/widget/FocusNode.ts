@@ -1,0 +1,48 @@
+// A focus handle on one element: lets a logic focus or blur a view it does not render, and tells
+// listeners when the element gains or loses focus.
+export class FocusNode {
+  private _element: HTMLElement | null = null;
+  private readonly _listeners = new Set<(hasFocus: boolean) => void>();
+  private readonly _onFocus = () => this._emit(true);
+  // Focus moving inside the element is not a loss.
+  private readonly _onBlur = (e: FocusEvent) => {
+    if (!(e.relatedTarget instanceof Node && this._element?.contains(e.relatedTarget))) this._emit(false);
+  };
+
+  /** The view hands its element in on mount and null on unmount. */
+  attach = (element: HTMLElement | null): void => {
+    if (element === this._element) return;
+    this._element?.removeEventListener('focusin', this._onFocus);
+    this._element?.removeEventListener('focusout', this._onBlur);
+    this._element = element;
+    element?.addEventListener('focusin', this._onFocus);
+    element?.addEventListener('focusout', this._onBlur);
+  };
+
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
+  get hasFocus(): boolean {
+    const active = document.activeElement;
+    return !!this._element && active instanceof Node && this._element.contains(active);
+  }
+
+  requestFocus(): void {
+    if (!this.hasFocus) this._element?.focus();
+  }
+
+  unfocus(): void {
+    const active = document.activeElement;
+    if (this.hasFocus && active instanceof HTMLElement) active.blur();
+  }
+
+  addListener(listener: (hasFocus: boolean) => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  private _emit(hasFocus: boolean): void {
+    for (const l of [...this._listeners]) l(hasFocus);
+  }
+}
