@@ -40,8 +40,6 @@ declare global {
   }
 }
 
-const UPDATE_MS = 200;
-
 function earlier(n: number): ChatMessage[] {
   return Array.from({ length: n }, (_, i) => {
     const m = new ChatMessage();
@@ -69,11 +67,18 @@ async function run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatB
     socket = { binaryType: 'blob', onopen: null, onmessage: null, onerror: null, onclose: null, close: () => {} };
     return socket;
   };
-  // The screen's deferred updates are taken out of the timer queue and run right after each chunk.
+  // The screen's deferred updates are kept out of the timer queue and run right after each chunk.
   const due: (() => void)[] = [];
-  const realSetTimeout = window.setTimeout;
-  window.setTimeout = ((fn: () => void, ms?: number, ...rest: unknown[]) =>
-    ms === UPDATE_MS ? due.push(fn) : realSetTimeout(fn, ms, ...rest)) as typeof window.setTimeout;
+  const realUpdate = logic.update;
+  logic.update = (ids) => {
+    const realSetTimeout = window.setTimeout;
+    window.setTimeout = ((fn: () => void) => due.push(fn)) as typeof window.setTimeout;
+    try {
+      realUpdate.call(logic, ids);
+    } finally {
+      window.setTimeout = realSetTimeout;
+    }
+  };
   const flushDue = () => {
     while (due.length) due.shift()!();
   };
@@ -81,7 +86,7 @@ async function run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatB
     s.messages.assign(earlier(20));
     logic.inputController.text = '请写一篇长文';
     logic.sendMessageAction();
-    while (!socket) await new Promise((r) => realSetTimeout(r, 0));
+    while (!socket) await new Promise((r) => setTimeout(r, 0));
     flushDue();
     const shown = bubbles().slice(2);
     const before = shown.map(propsOf);
@@ -107,7 +112,7 @@ async function run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatB
     const earlierRendered = mode === 'A' ? shown.filter((el, i) => propsOf(el) !== before[i]).length : 0;
     return { times, total: times.reduce((a, b) => a + b, 0), earlierRendered };
   } finally {
-    window.setTimeout = realSetTimeout;
+    logic.update = realUpdate;
   }
 }
 
