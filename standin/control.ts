@@ -4,7 +4,7 @@ import { isJsonObject, parseJson } from '../src/util/network/losslessJson';
 import { readRaw, releaseHeld, resetWorld, sendJson, world } from './api';
 import type { Handler } from './http';
 import { userJson } from './routes/json';
-import { token, type Fault } from './world';
+import type { Fault } from './world';
 
 async function jsonBody(req: Parameters<Handler>[0]['req']): Promise<JsonObject> {
   const raw = await readRaw(req);
@@ -69,26 +69,6 @@ export const controlRoutes: Record<string, Handler> = {
     const w = world();
     const user = w.userByPhone(phone) ?? w.addUser(phone);
     sendJson(res, 200, userJson(user, w.signIn(user)));
-  },
-  'GET /__ctl/sms': ({ res, url }) => {
-    const sms = world().smsCodes.get(`${url.searchParams.get('phone') ?? ''}|${url.searchParams.get('type') ?? 'login'}`);
-    sendJson(res, sms ? 200 : 404, sms ? { code: sms.code } : { error: 'no code sent' });
-  },
-  'POST /__ctl/onetap/token': async ({ req, res }) => {
-    const phone = str((await jsonBody(req)).phone) ?? '13800000000';
-    const accessToken = token('onetap_');
-    world().oneTapTokens.set(accessToken, phone);
-    sendJson(res, 200, { accessToken });
-  },
-  'POST /__ctl/wechat/code': async ({ req, res }) => {
-    const b = await jsonBody(req);
-    const w = world();
-    const bound = str(b.phone) ? w.userByPhone(str(b.phone)!) : undefined;
-    const thirdId = bound?.thirdId ?? 9_007_199_254_740_993n + BigInt(w.wechatCodes.size + w.users.size);
-    if (bound) bound.thirdId = thirdId;
-    const code = token('wx_');
-    w.wechatCodes.set(code, { thirdId });
-    sendJson(res, 200, { code, thirdId });
   },
   'GET /__ctl/data': ({ res }) => {
     const w = world();

@@ -120,12 +120,6 @@ export class World {
     config: { aboutUs: { email: 'hello@orvia.example' }, review: false, appUpdate: { update: 0, force: 0, url: '', updateContent: '' } },
   };
   uid = 'uid-standin-0001';
-  smsCodes = new Map<string, { code: string; expiresAt: number; failures: number }>();
-  oneTapTokens = new Map<string, string>();
-  /** phone → who asked mobile/get for it, and when. */
-  oneTapGrants = new Map<string, { device: string; uid: string; at: number }>();
-  wechatCodes = new Map<string, { thirdId: bigint }>();
-  pendingConversions = new Map<string, { thirdId: bigint }>();
   answers = new Map<string, PendingAnswer>();
   alarms: JsonObject[] = [];
   collected: Json[] = [];

@@ -1,20 +1,14 @@
-// History calls: conversations and messages of the signed-in user.
+// History calls: conversations and messages of the signed-in user. The conversation list's own
+// calls (page list, incremental sync, delete) live with its rules in standin/chatList/.
 import type { Json, JsonObject } from '../../src/util/network/losslessJson';
 import { route, type Call } from '../api';
 import type { Handler } from '../http';
-import type { Conversation, World } from '../world';
+import type { Conversation } from '../world';
 import { conversationJson, messageJson, text } from './json';
 
 function num(body: unknown, key: string): number | undefined {
   const v = (body as Record<string, unknown>)[key];
   return typeof v === 'number' ? v : undefined;
-}
-
-/** Pinned first, then the latest change first. */
-function listed(world: World, call: Call): Conversation[] {
-  return [...world.conversations.values()]
-    .filter((c) => c.userId === call.user?.userId)
-    .sort((a, b) => Number(b.top) - Number(a.top) || b.updateTime - a.updateTime);
 }
 
 function owned(call: Call, id: string): Conversation | undefined {
@@ -23,29 +17,6 @@ function owned(call: Call, id: string): Conversation | undefined {
 }
 
 export const historyRoutes: Record<string, Handler> = {
-  'POST /kx-history/app/v1/conversation/pageList': route({
-    user: true,
-    run: (call) => {
-      const size = num(call.body, 'pageSize') ?? 20;
-      const ids = (call.body as JsonObject).ids;
-      let list = listed(call.world, call);
-      if (Array.isArray(ids)) list = list.filter((c) => ids.includes(c.id));
-      const start = text(call.body, 'startConvId');
-      if (start) list = list.slice(list.findIndex((c) => c.id === start) + 1);
-      return { data: list.slice(0, size).map(conversationJson) };
-    },
-  }),
-  'POST /kx-history/app/v1/conversation/incr/sync': route({
-    user: true,
-    run: (call) => {
-      const size = num(call.body, 'pageSize') ?? 50;
-      const page = Math.max(1, num(call.body, 'pageNum') ?? 1);
-      const since = num(call.body, 'latestTime') ?? 0;
-      const changed = listed(call.world, call).filter((c) => c.updateTime > since);
-      const delList = call.world.deletions.filter((d) => d.userId === call.user?.userId && d.at > since).map((d) => d.id);
-      return { data: { total: changed.length, list: changed.slice((page - 1) * size, page * size).map(conversationJson), delList, pageNum: page, pageSize: size } };
-    },
-  }),
   'GET /kx-history/app/v1/conversation/get': route({
     user: true,
     run: (call) => {
@@ -64,18 +35,6 @@ export const historyRoutes: Record<string, Handler> = {
       if (typeof body.voiceStatus === 'number') c.voiceStatus = body.voiceStatus;
       c.updateTime = Date.now();
       return { data: conversationJson(c) };
-    },
-  }),
-  'POST /kx-history/app/v1/conversation/del': route({
-    user: true,
-    run: (call) => {
-      const c = owned(call, text(call.body, 'id'));
-      if (c) {
-        call.world.conversations.delete(c.id);
-        call.world.messages.delete(c.id);
-        call.world.deletions.push({ id: c.id, userId: c.userId, at: Date.now() });
-      }
-      return { data: null };
     },
   }),
   'POST /kx-history/app/v1/message/pageList': route({
