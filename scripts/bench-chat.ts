@@ -7,8 +7,15 @@ import { cpus } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumPath } from '../e2e/chromium';
-import type { ChatBench, ChatBenchRun } from '../e2e/harness/chatBench';
 import { createStandin } from '../standin/server';
+
+/** What the benchmark uses of the harness page's `window.__chatBench`. */
+interface ChatBenchRun {
+  times: number[];
+  total: number;
+  earlierRendered: number;
+}
+type BenchWindow = Window & { __chatBench: { run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatBenchRun> } };
 
 const root = resolve(import.meta.dirname, '..');
 const CHUNKS = 1000;
@@ -31,7 +38,7 @@ try {
   await page.getByTestId('input-field').waitFor();
 
   const stream = (mode: 'A' | 'B') =>
-    page.evaluate(({ mode, text, chunks }) => (window as unknown as { __chatBench: ChatBench }).__chatBench.run(mode, text, chunks), { mode, text, chunks: CHUNKS });
+    page.evaluate(({ mode, text, chunks }) => (window as unknown as BenchWindow).__chatBench.run(mode, text, chunks), { mode, text, chunks: CHUNKS });
 
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;

@@ -55,11 +55,6 @@ export interface Grant {
   accessToken?: string;
 }
 
-export interface PendingAnswer {
-  conversationId: string;
-  question: string;
-}
-
 export interface Fault {
   path: string;
   method?: string;
@@ -86,7 +81,6 @@ export interface LogEntry {
   reply?: Json;
   fault?: Fault;
   reason?: string;
-  wsAttempts?: number;
 }
 
 export interface SeedOptions {
@@ -120,7 +114,6 @@ export class World {
     config: { aboutUs: { email: 'hello@orvia.example' }, review: false, appUpdate: { update: 0, force: 0, url: '', updateContent: '' } },
   };
   uid = 'uid-standin-0001';
-  answers = new Map<string, PendingAnswer>();
   alarms: JsonObject[] = [];
   collected: Json[] = [];
   faults: Fault[] = [];

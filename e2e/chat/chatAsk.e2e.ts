@@ -1,5 +1,4 @@
 // Asking on the chat screen against the stand-in: the first question, stopping, and the ask's refusals.
-import type { SocketLogEntry } from '../../standin/chat/scripts';
 import { ask, ChatCtl, chatTitle, expect, field, newestAnswer, openNewChat, questions, sendButton, test, TITLE } from './chatDriver';
 
 test('the first question: the button cycles, the answer grows, the title types in, then a keyboard-down question is read aloud', async ({ page, app, ctl }) => {
@@ -93,6 +92,6 @@ test.describe('refusals', () => {
     await ask(page, '这是敏感内容');
     await expect(newestAnswer(page)).toContainText('您的内容涉及敏感词汇暂时无法回答！');
     await expect(sendButton(page)).toHaveAttribute('data-status', 'normal');
-    expect((await chat.sockets()) as SocketLogEntry[]).toEqual([]);
+    expect(await chat.sockets()).toEqual([]);
   });
 });

@@ -69,12 +69,12 @@ async function run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatB
   };
   // The screen's deferred updates are kept out of the timer queue and run right after each chunk.
   const due: (() => void)[] = [];
-  const realUpdate = logic.update;
+  const realUpdate = logic.update.bind(logic);
   logic.update = (ids) => {
-    const realSetTimeout = window.setTimeout;
+    const realSetTimeout = window.setTimeout.bind(window);
     window.setTimeout = ((fn: () => void) => due.push(fn)) as typeof window.setTimeout;
     try {
-      realUpdate.call(logic, ids);
+      realUpdate(ids);
     } finally {
       window.setTimeout = realSetTimeout;
     }
@@ -90,7 +90,8 @@ async function run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatB
     flushDue();
     const shown = bubbles().slice(2);
     const before = shown.map(propsOf);
-    const feed = (frame: object) => (socket as SocketLike | null)?.onmessage?.({ data: JSON.stringify(frame) } as MessageEvent);
+    const open: SocketLike = socket;
+    const feed = (frame: object) => open.onmessage?.({ data: JSON.stringify(frame) } as MessageEvent);
     const times: number[] = [];
     for (let i = 1; i <= chunks; i++) {
       const chunk = text.slice(Math.floor((text.length * (i - 1)) / chunks), Math.floor((text.length * i) / chunks));
@@ -99,7 +100,8 @@ async function run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatB
       if (mode === 'B') {
         flushSync(() => {
           const clones = s.messages.items.map((m) => Object.assign(new ChatMessage(), m));
-          [s.currentReceiveMessage, s.currentSendMessage] = clones;
+          s.currentReceiveMessage = clones[0] ?? null;
+          s.currentSendMessage = clones[1] ?? null;
           s.messages.assign(clones);
         });
       }
@@ -112,7 +114,7 @@ async function run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatB
     const earlierRendered = mode === 'A' ? shown.filter((el, i) => propsOf(el) !== before[i]).length : 0;
     return { times, total: times.reduce((a, b) => a + b, 0), earlierRendered };
   } finally {
-    logic.update = realUpdate;
+    Reflect.deleteProperty(logic, 'update');
   }
 }
 

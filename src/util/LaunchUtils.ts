@@ -1,4 +1,4 @@
-// Start-up steps before the first frame and after consent, and the crash guard that catches what the app leaves.
+// Start-up steps before the first frame and after consent.
 import { AppConfigs } from '../config/AppConfigs';
 import { settings } from '../config/settings';
 import { host, type CrashOptions } from '../host/host';
@@ -6,6 +6,7 @@ import { TTSManager } from '../modules/chat/speech/TTSManager';
 import { AsrManager } from '../modules/chat/speech/AsrManager';
 import { LoginNetwork } from '../modules/user/LoginNetwork';
 import { isAppEnded } from './appLife';
+import { markCrashReporterStarted } from './crashGuard';
 import { Global } from './Global';
 import { ErrorHandle } from './logs/ErrorManager';
 import { DataHelper } from './network/DataHelper';
@@ -14,25 +15,6 @@ import { HttpManager, NetworkConfigProxy, NetworkDataProxy } from './network/Htt
 import { HostRouteApi, HostRouteApiImpl } from './plugin/HostRouteApi';
 import { MainPlugin } from './plugin/MainPlugin';
 import { Store } from './store/Store';
-
-let crashReporterStarted = false;
-
-function describe(error: unknown): { message: string; stack: string } {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
-  return { message: String(error), stack: '' };
-}
-
-/** The catch-all guard: uploads through the crash reporter once it has started, else only logs. */
-export function reportUncaught(error: unknown): void {
-  const { message, stack } = describe(error);
-  console.error('[crash guard]', error);
-  if (crashReporterStarted) host().crash.report(message, stack);
-}
-
-export function installCrashGuard(): void {
-  window.addEventListener('error', (e) => reportUncaught(e.error ?? e.message));
-  window.addEventListener('unhandledrejection', (e) => reportUncaught(e.reason));
-}
 
 /** Runs a step that nothing waits for; its failure is only logged. */
 function background(name: string, step: () => unknown): void {
@@ -93,7 +75,7 @@ export class LaunchUtils {
     background('WeChat', () => LoginNetwork.registerWXApi());
     background('crash reporter', async () => {
       await host().crash.start(settings.crashAppId, crashOptions);
-      crashReporterStarted = true;
+      markCrashReporterStarted();
     });
     background('speech synthesis', () => TTSManager.getInstance());
     background('speech recognition', () => AsrManager.getInstance());
@@ -105,10 +87,5 @@ export class LaunchUtils {
 
   static clickTerms(): void {
     void host().urls.open(`${settings.webPageHost}/terms-of-use/index.html`);
-  }
-
-  /** Tests only. */
-  static resetCrashReporter(): void {
-    crashReporterStarted = false;
   }
 }

@@ -1,6 +1,6 @@
 // The one application-wide event bus. Events are class instances matched with instanceof (subtypes too);
 // delivery is one microtask after the fire, to the subscriptions live at that time, in subscription order.
-import { reportUncaught } from './LaunchUtils';
+import { reportUncaught } from './crashGuard';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 

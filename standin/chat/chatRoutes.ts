@@ -67,7 +67,7 @@ export const chatRoutes: Record<string, Handler> = {
   /** A ChatScript: the next ask whose content matches uses it, once. */
   'POST /__ctl/chat/script': async ({ req, res }) => {
     const b = await jsonBody(req);
-    chatState().scripts.push({ ...(b as unknown as ChatScript), match: isJsonObject(b.match) ? (b.match as ChatScript['match']) : {} });
+    chatState().scripts.push({ ...(b as unknown as ChatScript), match: isJsonObject(b.match) ? b.match : {} });
     sendJson(res, 200, { ok: true });
   },
   /** {name}: lets everything waiting at that hold go on. */
@@ -77,7 +77,7 @@ export const chatRoutes: Record<string, Handler> = {
   },
   /** {chunkMin, chunkMax, intervalMs}: the default stream's pace. */
   'POST /__ctl/chat/pace': async ({ req, res }) => {
-    sendJson(res, 200, setPace(await jsonBody(req)) as unknown as JsonObject);
+    sendJson(res, 200, { ...setPace(await jsonBody(req)) });
   },
   /** {conversationId, count}: replaces the conversation's messages by `count` numbered ones, a question first. */
   'POST /__ctl/chat/messages': async ({ req, res }) => {

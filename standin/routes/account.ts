@@ -1,5 +1,5 @@
-// Account calls: asking, titles, configuration and tokens. The sign-in roads live with their rules
-// in standin/account/.
+// Account calls: the alarm sink, configuration, tokens and speech. The sign-in roads live with their
+// rules in standin/account/, asking and titles in standin/chat/.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,43 +13,6 @@ const speechMp3 = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..
 const SPEECH_KEYS = ['input', 'model', 'voice', 'response_format', 'speed'];
 
 export const accountRoutes: Record<string, Handler> = {
-  'POST /kx-account/app/v2/ai/chat': route({
-    user: true,
-    run: (call) => {
-      const body = call.body as JsonObject;
-      const w = call.world;
-      const convId = text(body, 'conversationId');
-      let conversation = convId ? w.conversations.get(convId) : undefined;
-      if (convId && (!conversation || conversation.userId !== call.user?.userId)) return { code: 400109118, msg: '会话已删除', data: null };
-      if (!conversation) {
-        conversation = w.addConversation(call.user!.userId);
-        const welcome = text(body, 'welcome');
-        if (welcome) w.addMessage(conversation, 0, welcome);
-      }
-      const question = w.addMessage(conversation, 1, text(body, 'content'), Date.now(), body.voice === true);
-      const answerId = w.nextId('m');
-      w.answers.set(answerId, { conversationId: conversation.id, question: question.content });
-      return {
-        data: {
-          conversationId: conversation.id,
-          messageId: question.id,
-          rspMessageId: answerId,
-          wsUrl: `ws://${call.header('host')}/ws/answer`,
-          readTimeout: 10,
-          imageUrl: '',
-        },
-      };
-    },
-  }),
-  'POST /kx-account/app/v1/ai/chat/abstract': route({
-    user: true,
-    run: (call) => {
-      const title = [...text(call.body, 'question')].slice(0, 8).join('');
-      const c = call.world.conversations.get(text(call.body, 'conversationId'));
-      if (c && c.userId === call.user?.userId) c.title = title;
-      return { data: title };
-    },
-  }),
   'POST /kx-account/app/v1/alarm/lark': route({
     anyToken: true,
     run: (call) => {

@@ -10,7 +10,7 @@ import { sinkRoutes } from './sinks';
 
 // The conversation list's calls come last: they replace the history module's first forms of them,
 // and bring the list's test controls under /__ctl/. The sign-in rules likewise replace the account
-// module's first forms of the sign-in calls, and the chat's forms replace the asking and the title.
+// module's first forms of the sign-in calls.
 export const operatorRoutes: Record<string, Handler> = {
   ...platformRoutes,
   ...historyRoutes,

@@ -107,7 +107,7 @@ describe('every call against the stand-in', () => {
     ],
     ['message delete', async () => new ReqMessageDelete(await newestMessage(await firstConversation())), (d) => expect(d).toBe(true)],
     ['ask', () => new ReqWebSocketInfo({ content: '你好', welcome: '欢迎', voice: false }), (d) => expect(d).toMatchObject({ readTimeout: 10_000, wsUrl: expect.stringMatching(/^ws:\/\/127\.0\.0\.1:\d+\/ws\/answer$/) as unknown })],
-    ['title', async () => new ReqGenerateConversationName({ conversationId: await firstConversation(), question: '一二三四五六七八九十', answer: 'a' }), (d) => expect(d).toBe('一二三四五六七八')],
+    ['title', async () => new ReqGenerateConversationName({ conversationId: await firstConversation(), question: '一二三四五六七八九十', answer: 'a' }), (d) => expect(d).toBe('关于一二三四五六')],
     ['alarm', () => new ReqAlarmLark('报警'), (d) => expect(d).toBe(true)],
     ['config', () => new ReqAppConfig(), (d) => expect(d).toMatchObject({ version: '1.0.0' })],
     ['uid', () => new ReqUid(), (d) => expect(d).toBe('uid-standin-0001')],

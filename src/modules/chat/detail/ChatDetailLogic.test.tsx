@@ -312,3 +312,23 @@ describe('the ask on the real client', () => {
     expect(t.sockets).toHaveLength(1);
   });
 });
+
+describe('the other screens', () => {
+  it('the normal button opens the voice screen once the permissions are granted', async () => {
+    const t = await openChatDetail({ args: NEW });
+    t.logic.sendMessageAction();
+    await advance(50);
+    expect(t.state.isVoicePageOpen).toBe(true);
+    expect(t.pushes).toHaveBeenCalledWith('/chatDetailOpenAiPage');
+    expect(t.playback).toContain('stopAllPlayback');
+  });
+
+  it('the settings action stops reading and opens the chat settings with the conversation', async () => {
+    const t = await openChatDetail({ args: { conversationId: 'c7', conversationName: '标题' } });
+    t.state.conversation.top = true;
+    const settings = t.logic.navigationBar.value.actions[0] as { props: { onClick: () => void } };
+    settings.props.onClick();
+    expect(t.playback.at(-1)).toBe('userStopAllPlayback');
+    expect(t.pushes).toHaveBeenCalledWith('/chatSetPage', { arguments: { conversionId: 'c7', conversionName: '标题', isTop: true } });
+  });
+});

@@ -2,11 +2,11 @@
 // side exists the instance is inert.
 import type { ObservableList } from '../../../base/ObservableList';
 import type { ChatMessage } from '../../../api/model/ChatMessage';
-import type { BaseLogic } from '../../../base/BaseLogic';
+import type { ChatDetailLogic } from '../detail/ChatDetailLogic';
 
 export interface MessagePlaybackManager {
   /** A chat screen starts: its conversation, its logic, its message container (shared, not a copy). */
-  init(conversationId: string, chatDetailLogic: BaseLogic, messages: ObservableList<ChatMessage>, refreshCallback: () => void): void;
+  init(conversationId: string, chatDetailLogic: ChatDetailLogic, messages: ObservableList<ChatMessage>, refreshCallback: () => void): void;
   /** The conversation's read-aloud switch: true turns automatic reading off. */
   setVoiceState(autoPlayOff: boolean): void;
   updateConversationId(conversationId: string): void;

@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { Component, memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '../../../base/Observable';
-import { reportUncaught } from '../../LaunchUtils';
+import { reportUncaught } from '../../crashGuard';
 import { navigator } from './Navigator';
 import type { Phase, RouteEntry } from './RouteEntry';
 
