@@ -106,6 +106,8 @@ test.describe('the session', () => {
     await signIn(page, standin.url);
     await ctl(standin.url, 'expireToken', { refresh: true });
     expect((await call(page, 'ReqConversionList', '')).code).toBe(401001);
+    // Store writes persist unawaited; a reload in the same instant may still beat the delete to disk.
+    await expect.poll(() => app.stored('user_info_key')).toBeUndefined();
     await page.reload();
     await page.waitForFunction(() => window.__e2e !== undefined);
     await ctl(standin.url, 'log', undefined, 'DELETE');

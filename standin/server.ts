@@ -15,6 +15,8 @@ import { attachAnswerSocket } from './chat/answerSocket';
 export interface StandinOptions {
   appDir: string;
   port?: number;
+  /** One console line per request (the command line turns it on). */
+  logRequests?: boolean;
 }
 
 
@@ -83,7 +85,7 @@ function serveApp(appDir: string, ctx: Ctx) {
 }
 
 // One stand-in per process: its data lives in the module (each Playwright worker is its own process).
-export async function createStandin({ appDir, port = 0 }: StandinOptions): Promise<Standin> {
+export async function createStandin({ appDir, port = 0, logRequests = false }: StandinOptions): Promise<Standin> {
   resetWorld();
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -93,7 +95,7 @@ export async function createStandin({ appDir, port = 0 }: StandinOptions): Promi
       world().log.push(entry);
       requestLog.set(req, entry);
       // One line per request, never a body.
-      res.on('finish', () => console.log(`[standin] ${method} ${url.pathname} ${res.statusCode}`));
+      if (logRequests) res.on('finish', () => console.log(`[standin] ${method} ${url.pathname} ${res.statusCode}`));
     }
     const ctx: Ctx = { req, res, url, log: world().log, reset: () => resetWorld() };
     const handler = routes[`${req.method} ${url.pathname}`];
@@ -125,7 +127,7 @@ export async function createStandin({ appDir, port = 0 }: StandinOptions): Promi
 // Command line: tsx standin/server.ts [appDir] [port]
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const [appDir = 'dist', port = '5180'] = process.argv.slice(2);
-  const start = (p: number) => createStandin({ appDir: resolve(appDir), port: p });
+  const start = (p: number) => createStandin({ appDir: resolve(appDir), port: p, logRequests: true });
   const standin = await start(Number(port)).catch((e: NodeJS.ErrnoException) => {
     if (e.code === 'EADDRINUSE') return start(0);
     throw e;
