@@ -1,13 +1,10 @@
 // npm run bench:chat — streaming a 20 KB answer through the real chat screen with 20 earlier bubbles: the
 // app as it is (A) against remounting, so re-parsing and re-rendering, every bubble at every chunk (B),
 // in Debian's Chromium. Timings are printed only; nothing asserts them.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { chromiumPath } from '../e2e/chromium';
-import { createStandin } from '../standin/server';
+import { root, withHarness } from './benchHarness';
 
 /** What the benchmark uses of the harness page's `window.__chatBench`. */
 interface ChatBenchRun {
@@ -17,23 +14,10 @@ interface ChatBenchRun {
 }
 type BenchWindow = Window & { __chatBench: { run(mode: 'A' | 'B', text: string, chunks: number): Promise<ChatBenchRun> } };
 
-const root = resolve(import.meta.dirname, '..');
 const CHUNKS = 1000;
 const text = readFileSync(resolve(root, 'standin/chat/answers/long.md'), 'utf8');
 
-// `--app-dir DIR` serves an e2e build that is already there instead of building one.
-const given = process.argv.indexOf('--app-dir');
-const appDir = given > 0 ? resolve(process.argv[given + 1] ?? '') : resolve(root, 'dist-e2e');
-if (given < 0) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
-const standin = await createStandin({ appDir, port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-
-try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.addInitScript(() => ((window as unknown as { __harness: string }).__harness = 'chatBench'));
-  await page.goto(`${standin.url}/`);
+await withHarness('chatBench', async (page) => {
   await page.waitForFunction(() => '__chatBench' in window);
   await page.getByTestId('input-field').waitFor();
 
@@ -59,14 +43,11 @@ try {
   const rendered = Math.max(...a.map((r) => r.earlierRendered));
 
   console.log(`\nchat screen streaming benchmark — ${text.length} characters in ${CHUNKS} chunks, 20 earlier bubbles`);
-  console.log(`machine: ${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}, Chromium ${browser.version()}, ${new Date().toISOString()}`);
+  console.log(`machine: ${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}, Chromium ${page.context().browser()?.version()}, ${new Date().toISOString()}`);
   console.log(`total A (the screen as it is):          ${ms(totalA)}`);
   console.log(`total B (every bubble parsed and drawn): ${ms(totalB)}`);
   console.log(`ratio A/B: ${((100 * totalA) / totalB).toFixed(1)} %   (target ≤ 10 %)`);
   console.log(`A per chunk: p50 ${ms(pct(timesA, 50))}, p95 ${ms(pct(timesA, 95))}, max ${ms(Math.max(...timesA))}   (target p95 ≤ 4 ms)`);
   console.log(`earlier bubbles rendered again during A: ${rendered}   (must be 0)`);
   if (rendered !== 0) process.exitCode = 1;
-} finally {
-  await browser.close();
-  await standin.close();
-}
+});

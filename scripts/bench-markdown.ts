@@ -1,14 +1,10 @@
 // npm run bench:markdown — the cost of streaming an answer through the markdown renderer, block reuse
 // (A, streaming) against a full parse and render at every chunk (B), in Debian's Chromium.
 // Timings are printed only; nothing asserts them.
-import { execFileSync } from 'node:child_process';
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { chromiumPath } from '../e2e/chromium';
-import { createStandin } from '../standin/server';
+import { root, withHarness } from './benchHarness';
 
-const root = resolve(import.meta.dirname, '..');
 const CHUNKS = 1000;
 const SIZE = 20_000;
 
@@ -29,19 +25,7 @@ interface RunResult {
   times: number[];
 }
 
-// `--app-dir DIR` serves an e2e build that is already there instead of building one.
-const given = process.argv.indexOf('--app-dir');
-const appDir = given > 0 ? resolve(process.argv[given + 1] ?? '') : resolve(root, 'dist-e2e');
-if (given < 0) {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-}
-const standin = await createStandin({ appDir, port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-
-try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  await page.addInitScript(() => ((window as unknown as { __harness: string }).__harness = 'markdown'));
-  await page.goto(`${standin.url}/`);
+await withHarness('markdown', async (page) => {
   await page.waitForFunction(() => '__md' in window);
   // Both modes highlight: wait for the grammar.
   await page.waitForFunction(() =>
@@ -111,7 +95,7 @@ try {
   const totalA = median(a.map((r) => r.total));
   const totalB = median(b.map((r) => r.total));
   const timesA = a.find((r) => r.total === totalA)!.times;
-  const version = browser.version();
+  const version = page.context().browser()?.version();
 
   console.log(`\nmarkdown streaming benchmark — ${length} characters in ${CHUNKS} chunks`);
   console.log(`machine: ${cpus()[0]?.model ?? 'unknown'} × ${cpus().length}, Chromium ${version}, ${new Date().toISOString()}`);
@@ -125,7 +109,4 @@ try {
   );
   console.log(`final DOM of A equals a fresh render: ${sameDom && list.same ? 'yes' : 'NO'}`);
   if (!sameDom || !list.same) process.exitCode = 1;
-} finally {
-  await browser.close();
-  await standin.close();
-}
+});
