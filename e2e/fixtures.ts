@@ -1,6 +1,7 @@
 // Playwright fixtures: one stand-in per worker on a free port, the e2e build with a scripted FakeHost,
 // and a check that fails any test in which the app hit its crash guard unexpectedly.
 import { test as base, expect, type Page } from '@playwright/test';
+import { isSafeNumber, parse } from 'lossless-json';
 import { resolve } from 'node:path';
 import type { HostCall, HostScript } from '../src/host/fake/FakeHost';
 import type { StoreValue } from '../src/util/store/Store';
@@ -45,6 +46,12 @@ export const test = base.extend<{ app: AppDriver }, { standin: Standin }>({
 });
 
 export { expect };
+
+/** Calls the stand-in's control API; ids beyond 2^53 come back as bigint. */
+export async function ctl<T = unknown>(url: string, path: string, body?: unknown, method = 'POST'): Promise<T> {
+  const res = await fetch(`${url}/__ctl/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return parse(await res.text(), null, (v) => (isSafeNumber(v) ? parseFloat(v) : BigInt(v))) as T;
+}
 
 export function hostCalls(page: Page, api?: string): Promise<HostCall[]> {
   return page.evaluate((a) => {

@@ -1,18 +1,11 @@
 // The server-access layer in the e2e build against the stand-in: wire format, token refresh,
 // tokens at rest, the response cache, time-outs and the stop, and speech bytes.
 import type { Page } from '@playwright/test';
-import { isSafeNumber, parse } from 'lossless-json';
 import type { E2eResult } from '../src/api/e2eBridge';
 import type { LogEntry } from '../standin/world';
-import { expect, test } from './fixtures';
+import { ctl, expect, test } from './fixtures';
 
 const PHONE = '13800000000';
-
-async function ctl<T = unknown>(url: string, path: string, body?: unknown, method = 'POST'): Promise<T> {
-  const res = await fetch(`${url}/__ctl/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-  // Ids beyond 2^53 arrive as bigint, which the page receives as it is.
-  return parse(await res.text(), null, (v) => (isSafeNumber(v) ? parseFloat(v) : BigInt(v))) as T;
-}
 
 function call(page: Page, className: string, ...args: unknown[]): Promise<E2eResult> {
   return page.evaluate(([name, rest]) => window.__e2e!.request(name, ...rest), [className, args] as const);

@@ -1,8 +1,7 @@
 // Drives the chat tab against the stand-in: seeding, signing in, the request log and the rows.
 import type { Page } from '@playwright/test';
-import { isSafeNumber, parse } from 'lossless-json';
 import type { LogEntry } from '../../standin/world';
-import { expect, test as base } from '../fixtures';
+import { ctl, expect, test as base } from '../fixtures';
 
 export const PHONE = '13800000000';
 export const PAGE_LIST = '/kx-history/app/v1/conversation/pageList';
@@ -42,9 +41,8 @@ export interface SeedRow {
 export class Ctl {
   constructor(readonly url: string) {}
 
-  async send<T = unknown>(path: string, body?: unknown, method = 'POST'): Promise<T> {
-    const res = await fetch(`${this.url}/__ctl/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-    return parse(await res.text(), null, (v) => (isSafeNumber(v) ? parseFloat(v) : BigInt(v))) as T;
+  send<T = unknown>(path: string, body?: unknown, method = 'POST'): Promise<T> {
+    return ctl<T>(this.url, path, body, method);
   }
 
   post<T = unknown>(path: string, body: unknown): Promise<T> {

@@ -1,16 +1,11 @@
 // Steps shared by the sign-in tests: the control API, the FakeHost drivers and the roads to each screen.
 import type { Page } from '@playwright/test';
-import { isSafeNumber, parse } from 'lossless-json';
 import type { LogEntry } from '../../standin/world';
-import { expect } from '../fixtures';
+import { ctl, expect } from '../fixtures';
 
 export const SEED_PHONE = '13812345678';
 
-export async function ctl<T = unknown>(url: string, path: string, body?: unknown, method = 'POST'): Promise<T> {
-  const res = await fetch(`${url}/__ctl/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-  // Ids beyond 2^53 arrive as bigint.
-  return parse(await res.text(), null, (v) => (isSafeNumber(v) ? parseFloat(v) : BigInt(v))) as T;
-}
+export { ctl };
 
 export function requests(url: string, path: string): Promise<LogEntry[]> {
   return ctl<LogEntry[]>(url, `log?path=${encodeURIComponent(`/kx-account/app/${path}`)}`, undefined, 'GET');
