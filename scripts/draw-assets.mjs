@@ -1,5 +1,5 @@
 // Draws the app's own icons and backgrounds on canvases in Debian's Chromium and writes them under public/.
-// Run: node scripts/draw-assets.mjs
+// Run: node scripts/draw-assets.mjs [part of a path, to draw only those files]
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chatDetailAssets, chatDetailDrawings } from './chat-detail-drawings.mjs';
 import { chatListAssets, chatListDrawings } from './chat-list-drawings.mjs';
+import { configAssets, configDrawings } from './config-drawings.mjs';
+import { chatSettingAssets, chatSettingDrawings } from './chat-setting-drawings.mjs';
+import { mineAssets, mineDrawings } from './mine-drawings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ACCENT = '#495BFF';
@@ -21,6 +24,9 @@ function chromiumPath() {
 const drawings = {
   ...chatListDrawings,
   ...chatDetailDrawings,
+  ...configDrawings,
+  ...chatSettingDrawings,
+  ...mineDrawings,
   backChevron: (ctx, w, _h, { color = '#1F1F24' }) => {
     const s = w / 24;
     ctx.strokeStyle = color;
@@ -302,13 +308,17 @@ const assets = [
   { file: 'public/assets/images/share/share_wechat_icon.png', size: [114, 114], draw: 'messengerShare' },
   ...chatListAssets,
   ...chatDetailAssets,
+  ...configAssets,
+  ...chatSettingAssets,
+  ...mineAssets,
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage();
   const sources = Object.fromEntries(Object.entries(drawings).map(([name, fn]) => [name, fn.toString()]));
-  for (const { file, size, draw, options = {}, type = 'image/png' } of assets) {
+  const only = process.argv[2];
+  for (const { file, size, draw, options = {}, type = 'image/png' } of assets.filter((a) => !only || a.file.includes(only))) {
     const dataUrl = await page.evaluate(
       ({ source, size: [w, h], options, type }) => {
         const canvas = document.createElement('canvas');

@@ -1,3 +1,163 @@
+// The server-driven configuration: contact entries, the review flag and an update notice. The asset file
+// gives the values until the server answers; the last fetched record is stored and applied at the next start.
+import { AppUpdateModel } from '../api/model/AppUpdateModel';
+import { compareVersion } from '../api/model/compareVersion';
+import { PopUpModel, PopUpPriority } from '../api/model/PopUpModel';
+import { ReqAppConfig } from '../api/request/ReqAppConfig';
+import { ReqUid } from '../api/request/ReqUid';
+import { host } from '../host/host';
+import { assetUrl } from '../util/common/assetUrl';
+import { Global } from '../util/Global';
+import { ErrorManager } from '../util/logs/ErrorManager';
+import { ConnectivityService } from '../util/network/ConnectivityService';
+import { parseJson, stringifyJson, type Json } from '../util/network/losslessJson';
+import { Store, type JsonMap } from '../util/store/Store';
+import { showAppUpdateSheet } from './AppUpdateWindow';
+import { DialogQueue, DialogQueueElement } from './DialogQueue';
+
+export const appConfigAsset = 'assets/data/config/androidAppConfig.json';
+const CONFIG_KEY = 'appConfig';
+const UID_KEY = 'common_uid';
+const REVIEW_MODE = 2;
+
+type Config = Record<string, unknown>;
+
+function isMap(v: unknown): v is Config {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function versionOf(record: Config | null): string {
+  const v = record?.version;
+  return typeof v === 'string' ? v : '';
+}
+
+function logFailure(step: string) {
+  return (e: unknown) => console.warn(`[AppConfigs] ${step} failed:`, e);
+}
+
 export class AppConfigs {
-  static appConfig(): void {}
+  private static _shared: AppConfigs | null = null;
+  static get shared(): AppConfigs {
+    return (AppConfigs._shared ??= new AppConfigs());
+  }
+
+  readonly dialogQueue = DialogQueue.shared;
+  private _hasRequestConfig = false;
+  private _connectivity: ConnectivityService | null = null;
+
+  /** Starts the configuration and the common uid; nothing is awaited. */
+  static appConfig(): void {
+    const s = AppConfigs.shared;
+    s._initAppConfig();
+    void s._getCommonUID().catch(logFailure('common uid'));
+  }
+
+  /** Tests only: a fresh instance for the next start. */
+  static reset(): void {
+    AppConfigs._shared = null;
+  }
+
+  private _initAppConfig(): void {
+    this._addNetworkChangedListener();
+    void this._loadAppConfig(this._loadLastAppConfig()).catch(logFailure('applying the local configuration'));
+    void this._requestAppConfig().catch(logFailure('fetch'));
+  }
+
+  // A fetch that failed is tried again on every connectivity change until one succeeds.
+  private _addNetworkChangedListener(): void {
+    this._connectivity = new ConnectivityService(() => {
+      if (!this._hasRequestConfig) void this._requestAppConfig().catch(logFailure('fetch'));
+    });
+    void this._connectivity.startMonitoring().catch(logFailure('connectivity'));
+  }
+
+  private _loadLastAppConfig(): JsonMap | null {
+    return Store.getMap(CONFIG_KEY);
+  }
+
+  private async _requestAppConfig(): Promise<void> {
+    const result = await new ReqAppConfig().request();
+    if (result.code !== 0 || !result.data) {
+      ErrorManager.shared.reportError('配置项', result.msg, '启动配置接口', '配置拉取失败', '/common', '通用', { serverCode: String(result.code) });
+      return;
+    }
+    if (this._hasRequestConfig) return;
+    let config: Json | undefined = result.data.config;
+    if (config === undefined || config === null) return;
+    if (typeof config === 'string') config = parseJson(config);
+    const version = result.data.version;
+    // Plain JSON for the store: the wire form may hold lossless numbers, which the store does not keep.
+    const record = (version ? JSON.parse(stringifyJson({ version, config })) : {}) as JsonMap;
+    const popUps: PopUpModel[] = [];
+    if (isMap(config) && config.appUpdate !== undefined) {
+      const update = AppUpdateModel.fromJson(config.appUpdate);
+      if (update.update !== 0) popUps.push(new PopUpModel(PopUpPriority.appUpdate, 'appUpdate', update));
+    }
+    Store.setValueForKey(CONFIG_KEY, record);
+    void this._loadAppConfig(record).catch(logFailure('applying the fetched configuration'));
+    this._doUpdatePopupWindow(popUps);
+    this._hasRequestConfig = true;
+  }
+
+  private async _loadAppConfigFile(): Promise<Config> {
+    const response = await fetch(assetUrl(appConfigAsset));
+    if (!response.ok) throw new Error(`asset configuration: HTTP ${response.status}`);
+    const json: unknown = await response.json();
+    return isMap(json) ? json : {};
+  }
+
+  private async _loadAppConfig(stored: Config | null): Promise<void> {
+    const asset = await this._loadAppConfigFile();
+    let chosen = asset;
+    if (stored && Object.keys(stored).length > 0) {
+      const storedVersion = versionOf(stored);
+      const assetVersion = versionOf(asset);
+      chosen = stored;
+      // An older stored record yields only to the asset that belongs to this very app version.
+      if (storedVersion && assetVersion && compareVersion(storedVersion, assetVersion)) {
+        const appVersion = (await host().app.packageInfo()).version;
+        chosen = assetVersion !== appVersion ? stored : asset;
+      }
+    }
+    await this._handleConfig(chosen);
+  }
+
+  private async _handleConfig(record: Config): Promise<void> {
+    if (!versionOf(record)) return;
+    const config: Config = isMap(record.config) ? { ...record.config } : {};
+    // A list is the only usable form; anything else falls back to the asset's entries.
+    if (!Array.isArray(config.aboutUs)) {
+      const asset = await this._loadAppConfigFile();
+      config.aboutUs = isMap(asset.config) ? asset.config.aboutUs : undefined;
+    }
+    const aboutUs: unknown[] = Array.isArray(config.aboutUs) ? config.aboutUs : [];
+    Global.contactUsWayList = aboutUs.filter(isMap);
+    if ('review' in config) Global.isReviewStatus.value = config.review === REVIEW_MODE;
+  }
+
+  private async _getCommonUID(): Promise<void> {
+    const stored = Store.getString(UID_KEY);
+    if (stored) {
+      Global.commonUid = stored;
+      return;
+    }
+    const result = await new ReqUid().request();
+    if (result.code === 0 && result.data) {
+      Global.commonUid = result.data;
+      Store.setValueForKey(UID_KEY, result.data);
+    }
+  }
+
+  private _doUpdatePopupWindow(popUps: readonly PopUpModel[]): void {
+    for (const p of popUps) {
+      const element = new DialogQueueElement(() => this._doUpdate(p.value), 0, 'appUpdate', 'appUpdate');
+      void this.dialogQueue.addDialog(element).catch(logFailure('update pop-up'));
+    }
+  }
+
+  // The sheet opens on the next turn; the queue regards the pop-up as done once it is scheduled.
+  private _doUpdate(model: AppUpdateModel): Promise<void> {
+    setTimeout(() => void showAppUpdateSheet(model), 0);
+    return Promise.resolve();
+  }
 }

@@ -35,6 +35,18 @@ export const settings = {
   ttsModel: text('VITE_TTS_MODEL', networkDefaults.ttsModel),
   wechatAppId: text('VITE_WECHAT_APP_ID'),
   wechatUniversalLink: text('VITE_WECHAT_UNIVERSAL_LINK'),
+  /** The app's web page that shares link to; the root of the web host unless given. */
+  appDownloadLink: text('VITE_APP_DOWNLOAD_LINK', `${text('VITE_WEB_PAGE_HOST', origin)}/`),
+  /** The static-content host of the share thumbnail. */
+  staticHost: text('VITE_STATIC_HOST', origin),
+  // Two distribution channels open their own store; their channel names and addresses come from the environment.
+  vendorStoreChannel: text('VITE_VENDOR_STORE_CHANNEL'),
+  vendorStoreUrl: text('VITE_VENDOR_STORE_URL'),
+  platformStoreChannel: text('VITE_PLATFORM_STORE_CHANNEL'),
+  platformStoreUrl: text('VITE_PLATFORM_STORE_URL'),
   /** The carrier SDK's logs can carry the number and the token, so its debug switch is on only in development. */
   oneTapDebug: text('VITE_ONE_TAP_DEBUG', String(import.meta.env.DEV)) === 'true',
+  /** The host-to-app route API's two message channels; they must match the host shell. */
+  hostRouteChannel: text('VITE_HOST_ROUTE_CHANNEL', 'org.lumodex.api.HostRouteApi.route'),
+  hostDemoChannel: text('VITE_HOST_DEMO_CHANNEL', 'org.lumodex.api.HostRouteApi.fetchDemoData'),
 } as const;

@@ -3,6 +3,7 @@
 import type { KeyboardService, WakeLockService } from './keyboard';
 import type { NetworkHost } from './network';
 import type { PermissionsService } from './permissions';
+import type { RatingService, ShareSheet } from './sharing';
 import type { Haptics, OneTapSdk, SmsAutofill, WeChatSdk } from './signIn';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -46,6 +47,8 @@ export interface Host extends NetworkHost {
   crash: { start(appId: string, options: CrashOptions): Promise<void>; report(message: string, stack: string): void };
   analytics: { init(cfg: { androidKey: string; iosKey: string; channel: string }): Promise<void> };
   urls: { open(url: string): Promise<boolean> };
+  /** Host-to-app message channels: the host sends an encoded message and awaits the app's encoded reply. */
+  messages: { setHandler(channel: string, handler: ((message: Uint8Array) => Promise<Uint8Array>) | null): void };
   keyboard: KeyboardService;
   wakeLock: WakeLockService;
   permissions: PermissionsService;
@@ -54,6 +57,8 @@ export interface Host extends NetworkHost {
   oneTap: OneTapSdk | null;
   smsAutofill: SmsAutofill;
   haptics: Haptics;
+  rating: RatingService;
+  share: ShareSheet;
 }
 
 let installed: Host | null = null;

@@ -13,10 +13,22 @@ export interface WeChatSdk {
 export interface WeChatHandle {
   /** True when the request was handed over to WeChat. */
   sendAuth(req: { scope: 'snsapi_userinfo'; state: string; nonAutomatic: true }): Promise<boolean>;
+  /** A web-page card to a chat or the timeline; true when handed over to WeChat. The answer arrives as a share answer. */
+  shareWebPage(req: WeChatWebPageShare): Promise<boolean>;
   /** Adds one more subscriber. */
   listen(fn: (answer: WeChatAnswer) => void): Unsubscribe;
   /** This handle's subscribers only. */
   removeAllListeners(): void;
+}
+
+export interface WeChatWebPageShare {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** A network image; the suffix names its file type. */
+  thumbnail: { url: string; suffix: string };
+  scene: 'session' | 'timeline';
+  compressThumbnail: boolean;
 }
 
 export type WeChatAnswer =

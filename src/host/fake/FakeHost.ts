@@ -4,6 +4,7 @@ import { FakeKeyboard, FakeWakeLock } from './FakeKeyboard';
 import type { DeviceInfo } from '../network';
 import { createFakeNetworkHost, fakeDevice } from './FakeNetworkHost';
 import { FakePermissions } from './FakePermissions';
+import { FakeRating, FakeShareSheet } from './FakeSharing';
 import { FakeHaptics, FakeOneTap, FakeSmsAutofill, FakeWeChat } from './FakeSignIn';
 
 export interface HostCall {
@@ -159,8 +160,24 @@ export class FakeHost implements Host {
   }
   smsAutofill = new FakeSmsAutofill((api, ...args) => this._record(api, ...args));
   haptics = new FakeHaptics((api, ...args) => this._record(api, ...args));
+  rating = new FakeRating((api, ...args) => this._record(api, ...args));
+  share = new FakeShareSheet((api, ...args) => this._record(api, ...args));
+
+  private readonly _messageHandlers = new Map<string, (message: Uint8Array) => Promise<Uint8Array>>();
+  messages: Host['messages'] = {
+    setHandler: (channel, handler) => {
+      this._record('messages.setHandler', channel);
+      if (handler) this._messageHandlers.set(channel, handler);
+      else this._messageHandlers.delete(channel);
+    },
+  };
 
   // Drivers
+
+  /** The host sends a message on a channel; resolves with the app's reply, or null when nothing listens. */
+  sendMessage(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+    return this._messageHandlers.get(channel)?.(message) ?? Promise.resolve(null);
+  }
 
   pressBack(): void {
     this._back?.();

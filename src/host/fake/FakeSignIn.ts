@@ -1,5 +1,5 @@
 // Scriptable sign-in SDKs for FakeHost: every call is recorded, and tests drive the answers.
-import type { Haptics, OneTapPageConfig, OneTapSdk, SmsAutofill, Unsubscribe, WeChatAnswer, WeChatHandle, WeChatSdk } from '../signIn';
+import type { Haptics, OneTapPageConfig, OneTapSdk, SmsAutofill, Unsubscribe, WeChatAnswer, WeChatHandle, WeChatSdk, WeChatWebPageShare } from '../signIn';
 
 type Record = (api: string, ...args: unknown[]) => void;
 
@@ -10,6 +10,10 @@ class FakeWeChatHandle implements WeChatHandle {
 
   sendAuth(req: { scope: 'snsapi_userinfo'; state: string; nonAutomatic: true }): Promise<boolean> {
     return this._owner.sendAuth(req);
+  }
+
+  shareWebPage(req: WeChatWebPageShare): Promise<boolean> {
+    return this._owner.shareWebPage(req);
   }
 
   listen(fn: (answer: WeChatAnswer) => void): Unsubscribe {
@@ -68,6 +72,11 @@ export class FakeWeChat implements WeChatSdk {
   sendAuth(req: { scope: 'snsapi_userinfo'; state: string; nonAutomatic: true }): Promise<boolean> {
     this._record('wechat.sendAuth', req);
     if (this.sendResult) this.sentAuths.push({ ...req });
+    return Promise.resolve(this.sendResult);
+  }
+
+  shareWebPage(req: WeChatWebPageShare): Promise<boolean> {
+    this._record('wechat.shareWebPage', req);
     return Promise.resolve(this.sendResult);
   }
 

@@ -4,6 +4,7 @@ import type { AppLifecycleState, ConnectivityReport, Host } from '../host';
 import { createWebKeyboard, createWebWakeLock } from './webKeyboard';
 import { createWebNetworkHost } from './networkHost';
 import { createWebPermissions } from './webPermissions';
+import { createWebRating, createWebShareSheet } from './webSharing';
 import { createWebHaptics, createWebSmsAutofill, createWebWeChat } from './webSignIn';
 
 interface NetworkInformation {
@@ -172,6 +173,8 @@ export function createWebHost(): Host {
         return Promise.resolve();
       },
     },
+    // A browser has no native shell that could call in.
+    messages: { setHandler: () => undefined },
     urls: {
       // With noopener the browser hands back no window, so there is nothing more to learn.
       open: (url) => {
@@ -187,5 +190,7 @@ export function createWebHost(): Host {
     oneTap: null,
     smsAutofill: createWebSmsAutofill(),
     haptics: createWebHaptics(),
+    rating: createWebRating(),
+    share: createWebShareSheet(),
   };
 }

@@ -8,6 +8,7 @@ export function createWebWeChat(): WeChatSdk {
     isInstalled: () => Promise.resolve(false),
     createHandle: () => ({
       sendAuth: () => Promise.resolve(false),
+      shareWebPage: () => Promise.resolve(false),
       listen: () => () => {},
       removeAllListeners: () => {},
     }),

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks, startApp, useFakeClock } from '../../../test/appHarness';
 import { findLogic } from '../../base/logicRegistry';
+import { AppConfigs } from '../../config/AppConfigs';
 import { eventBus } from '../../util/eventBus';
 import { PermissionDeniedEvent, TabIndexWillChangedEvent } from '../../util/events';
 import { Global } from '../../util/Global';
@@ -21,6 +22,8 @@ beforeEach(() => {
   useFakeClock(new Date(2026, 11, 21, 12, 0, 0));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
+  // The configuration fetch has its own tests; here it would only reach for a server that is not there.
+  vi.spyOn(AppConfigs, 'appConfig').mockImplementation(() => {});
   Global.isAgreePrivacy = false;
 });
 

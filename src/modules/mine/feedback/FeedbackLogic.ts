@@ -1,3 +1,43 @@
 import { BaseLogic } from '../../../base/BaseLogic';
+import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
+import { Global } from '../../../util/Global';
+import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
+import { FocusNode } from '../../../util/widget/FocusNode';
+import { TextEditingController } from '../../chat/detail/TextEditingController';
+import { FeedbackState } from './FeedbackState';
 
-export class FeedbackLogic extends BaseLogic {}
+const SUBMIT_DELAY_MS = 1000;
+
+// The feedback is acknowledged on screen only: it is neither sent nor stored.
+export class FeedbackLogic extends BaseLogic {
+  readonly state = new FeedbackState();
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+
+  override initDefaultConfig(): void {
+    this.navigationBar.value = new NavigationBarConfig({ title: '举报反馈', backgroundColor: 'transparent' });
+    super.initDefaultConfig();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.success();
+  }
+
+  onTextChanged(text: string): void {
+    this.textController.text = text;
+    this.state.isEnableSubmit.value = text !== '';
+  }
+
+  submit(): void {
+    if (this.textController.text.trim() === '') return;
+    this.focusNode.unfocus();
+    Global.showLoading();
+    setTimeout(() => {
+      Global.dismissLoading();
+      if (this.isClosed) return;
+      Global.showToast('感谢您的反馈！');
+      NavigatorUtil.pop();
+    }, SUBMIT_DELAY_MS);
+  }
+}
