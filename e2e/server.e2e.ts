@@ -161,9 +161,10 @@ test.describe('time-outs and the stop', () => {
     await page.clock.install();
     await app.open();
     await consent(page);
-    await ctl(standin.url, 'fault', { path: '/kx-account/app/v1/config/get', hold: true });
-    const pending = call(page, 'ReqAppConfig');
-    await expect.poll(async () => (await log(standin.url, '/kx-account/app/v1/config/get')).length).toBe(1);
+    // A call the app does not make by itself after consent, so the held request is the test's own.
+    await ctl(standin.url, 'fault', { path: '/kx-platform/app/v1/nls/list/voice', hold: true });
+    const pending = call(page, 'ReqAnnouncerList');
+    await expect.poll(async () => (await log(standin.url, '/kx-platform/app/v1/nls/list/voice')).length).toBe(1);
     await page.clock.runFor(30_000);
     expect((await pending).code).toBe(-2);
     await ctl(standin.url, 'release');
