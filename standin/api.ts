@@ -71,7 +71,7 @@ export interface Call {
   header(name: string): string;
 }
 
-export interface RouteSpec {
+export interface RouteOptions {
   /** The call needs a valid token. */
   user?: boolean;
   /** The body and reply are plain JSON, with "Secret-Excluded: true". */
@@ -103,11 +103,11 @@ function takeFault(w: World, method: string, path: string): Fault | undefined {
   return fault;
 }
 
-function parseBody(spec: RouteSpec, method: string, raw: string): JsonObject | Json[] {
+function parseBody(options: RouteOptions, method: string, raw: string): JsonObject | Json[] {
   // Browsers send no GET body; whatever arrives is ignored.
   if (method === 'GET') return {};
   let text = raw;
-  if (!spec.plain) {
+  if (!options.plain) {
     if (raw.startsWith('"')) throw new Refusal(400, 'JSON-quoted body');
     try {
       text = crypt().decrypt(raw);
@@ -126,7 +126,7 @@ function parseBody(spec: RouteSpec, method: string, raw: string): JsonObject | J
 }
 
 /** A route of the operator's API. */
-export function route(spec: RouteSpec): Handler {
+export function route(options: RouteOptions): Handler {
   return async ({ req, res, url }) => {
     const w = current;
     const method = req.method ?? 'GET';
@@ -139,7 +139,7 @@ export function route(spec: RouteSpec): Handler {
     };
     const raw = await readRaw(req);
     if (entry) entry.rawBody = raw;
-    const encode = (envelope: Json) => (spec.plain ? stringifyJson(envelope) : crypt().encrypt(stringifyJson(envelope)));
+    const encode = (envelope: Json) => (options.plain ? stringifyJson(envelope) : crypt().encrypt(stringifyJson(envelope)));
 
     const fault = takeFault(w, method, url.pathname);
     if (fault) {
@@ -170,15 +170,15 @@ export function route(spec: RouteSpec): Handler {
     try {
       if (header(req, 'application') !== 'app') throw new Refusal(400, 'missing "application: app"');
       const excluded = header(req, 'Secret-Excluded');
-      if (spec.plain && excluded !== 'true') throw new Refusal(400, '"Secret-Excluded: true" missing on a plain route');
-      if (!spec.plain && excluded !== '') throw new Refusal(400, '"Secret-Excluded" on an encrypted route');
+      if (options.plain && excluded !== 'true') throw new Refusal(400, '"Secret-Excluded: true" missing on a plain route');
+      if (!options.plain && excluded !== '') throw new Refusal(400, '"Secret-Excluded" on an encrypted route');
       const token = header(req, 'Authorization');
       const user = token ? w.userForToken(token) : undefined;
-      if (token && !user && !spec.anyToken) throw new Refusal(401, 'unknown or expired token');
-      if (spec.user && !user) throw new Refusal(401, 'this call needs a signed-in user');
-      const body = parseBody(spec, method, raw);
+      if (token && !user && !options.anyToken) throw new Refusal(401, 'unknown or expired token');
+      if (options.user && !user) throw new Refusal(401, 'this call needs a signed-in user');
+      const body = parseBody(options, method, raw);
       if (entry) entry.body = body;
-      const reply = await spec.run({ world: w, req, url, body, token, user, header: (n) => header(req, n) });
+      const reply = await options.run({ world: w, req, url, body, token, user, header: (n) => header(req, n) });
       if ('status' in reply) throw new Refusal(reply.status, reply.reason);
       if ('bytes' in reply) {
         finish(200, `<${reply.bytes.length} bytes>`);
