@@ -68,6 +68,26 @@ export const mineDrawings = {
     ctx.stroke();
   },
 
+  // An arrow down onto a tray: the contact page's save-the-QR-code row.
+  downloadArrow: (ctx, w) => {
+    const s = w / 24;
+    ctx.strokeStyle = '#495BFF';
+    ctx.lineWidth = 2 * s;
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    ctx.beginPath();
+    ctx.moveTo(12 * s, 4 * s);
+    ctx.lineTo(12 * s, 15 * s);
+    ctx.moveTo(7.5 * s, 10.5 * s);
+    ctx.lineTo(12 * s, 15 * s);
+    ctx.lineTo(16.5 * s, 10.5 * s);
+    ctx.moveTo(4.5 * s, 15.5 * s);
+    ctx.lineTo(4.5 * s, 19.5 * s);
+    ctx.lineTo(19.5 * s, 19.5 * s);
+    ctx.lineTo(19.5 * s, 15.5 * s);
+    ctx.stroke();
+  },
+
   // A shutter-like ring of six coloured blades on white: the moments timeline.
   timelineShare: (ctx, w) => {
     const s = w / 76;
@@ -156,6 +176,7 @@ const share = 'public/assets/images/share';
 export const mineAssets = [
   { file: `${mine}/mine_set.png`, size: [66, 66], draw: 'mineGear' },
   { file: `${mine}/mine_share.png`, size: [66, 66], draw: 'mineShareArrow' },
+  { file: `${mine}/mine_download_qr_icon.png`, size: [54, 54], draw: 'downloadArrow' },
   { file: `${logo}/logo_arrow_right.png`, size: [48, 48], draw: 'rowChevronRight' },
   { file: `${share}/share_wechat_timeline_icon.png`, size: [114, 114], draw: 'timelineShare' },
   { file: `${share}/share_close_icon.png`, size: [54, 54], draw: 'cross', options: { color: '#8E8E93' } },

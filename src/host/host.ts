@@ -1,10 +1,12 @@
 // What the native host shell and outside SDKs supply. One group per capability; each has a web
 // implementation (production) and a fake (tests and the e2e build).
+import type { FilesService, GalleryService } from './files';
 import type { KeyboardService, WakeLockService } from './keyboard';
 import type { NetworkHost } from './network';
 import type { PermissionsService } from './permissions';
 import type { RatingService, ShareSheet } from './sharing';
 import type { Haptics, OneTapSdk, SmsAutofill, WeChatSdk } from './signIn';
+import type { SpeechHost } from './speech';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -59,6 +61,9 @@ export interface Host extends NetworkHost {
   haptics: Haptics;
   rating: RatingService;
   share: ShareSheet;
+  speech: SpeechHost;
+  files: FilesService;
+  gallery: GalleryService;
 }
 
 let installed: Host | null = null;

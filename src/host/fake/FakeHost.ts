@@ -1,11 +1,13 @@
 // A scriptable host for unit tests and the e2e build: records every call and lets a test drive the platform.
 import type { AppLifecycleState, ConnectivityReport, Host, PackageInfo } from '../host';
+import { FakeFiles, FakeGallery } from './FakeFiles';
 import { FakeKeyboard, FakeWakeLock } from './FakeKeyboard';
 import type { DeviceInfo } from '../network';
 import { createFakeNetworkHost, fakeDevice } from './FakeNetworkHost';
 import { FakePermissions } from './FakePermissions';
 import { FakeRating, FakeShareSheet } from './FakeSharing';
 import { FakeHaptics, FakeOneTap, FakeSmsAutofill, FakeWeChat } from './FakeSignIn';
+import { FakeSpeech } from './FakeSpeech';
 
 export interface HostCall {
   api: string;
@@ -162,6 +164,9 @@ export class FakeHost implements Host {
   haptics = new FakeHaptics((api, ...args) => this._record(api, ...args));
   rating = new FakeRating((api, ...args) => this._record(api, ...args));
   share = new FakeShareSheet((api, ...args) => this._record(api, ...args));
+  speech = new FakeSpeech((api, ...args) => this._record(api, ...args));
+  files = new FakeFiles((api, ...args) => this._record(api, ...args));
+  gallery = new FakeGallery((api, ...args) => this._record(api, ...args));
 
   private readonly _messageHandlers = new Map<string, (message: Uint8Array) => Promise<Uint8Array>>();
   messages: Host['messages'] = {

@@ -1,11 +1,13 @@
 // The production host: the best a plain browser offers, inert where it has nothing.
 import { settings } from '../../config/settings';
 import type { AppLifecycleState, ConnectivityReport, Host } from '../host';
+import { MemoryFiles, createWebGallery } from './webFiles';
 import { createWebKeyboard, createWebWakeLock } from './webKeyboard';
 import { createWebNetworkHost } from './networkHost';
 import { createWebPermissions } from './webPermissions';
 import { createWebRating, createWebShareSheet } from './webSharing';
 import { createWebHaptics, createWebSmsAutofill, createWebWeChat } from './webSignIn';
+import { createWebSpeech } from './webSpeech';
 
 interface NetworkInformation {
   type?: string;
@@ -192,5 +194,8 @@ export function createWebHost(): Host {
     haptics: createWebHaptics(),
     rating: createWebRating(),
     share: createWebShareSheet(),
+    speech: createWebSpeech(),
+    files: new MemoryFiles(),
+    gallery: createWebGallery(),
   };
 }

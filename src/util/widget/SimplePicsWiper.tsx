@@ -1,6 +1,7 @@
 // The full-screen picture viewer of image messages: swipe between pictures, drag up or down to dismiss,
 // tap to close. Neighbours of the shown picture are preloaded.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { FileDownloadMixin } from '../common/FileDownloadMixin';
 import { NavigatorUtil } from '../route/NavigatorUtil';
 
 const PAGE_GAP = 10;
@@ -102,6 +103,19 @@ export function SimplePicsWiperView({ urls, current }: { urls: string[]; current
           </div>
         ))}
       </div>
+      <button
+        type="button"
+        aria-label="保存"
+        // Its own pointer events must not count as a tap that closes the viewer.
+        onPointerDown={(e) => e.stopPropagation()}
+        onPointerUp={(e) => e.stopPropagation()}
+        onClick={() => void FileDownloadMixin.downloadImageToGallery(urls[index] ?? current)}
+        style={{ position: 'absolute', right: 0, bottom: 'var(--safe-bottom, 0px)', padding: 16, border: 'none', background: 'none', lineHeight: 0 }}
+      >
+        <svg width={24} height={24} viewBox="0 0 24 24" fill="#FFFFFF" aria-hidden="true">
+          <path d="M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z" />
+        </svg>
+      </button>
     </div>
   );
 }

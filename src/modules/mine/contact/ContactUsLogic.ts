@@ -1,5 +1,7 @@
 import { BaseLogic } from '../../../base/BaseLogic';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
+import { FileDownloadMixin } from '../../../util/common/FileDownloadMixin';
+import { Global } from '../../../util/Global';
 import { ContactUsEntity } from './ContactUsEntity';
 import { ContactUsState } from './ContactUsState';
 
@@ -20,5 +22,14 @@ export class ContactUsLogic extends BaseLogic {
   override onReady(): void {
     super.onReady();
     this.success();
+  }
+
+  /** Saves the QR code to the gallery once; a failed save may be tried again. */
+  saveQrCodeToLocal(): Promise<void> {
+    if (this.state.savedFilePath.value) {
+      Global.showToast('已保存，请在相册中查看！');
+      return Promise.resolve();
+    }
+    return FileDownloadMixin.downloadImageToGallery(this.state.qrCodePath, (path) => (this.state.savedFilePath.value = path ?? ''));
   }
 }

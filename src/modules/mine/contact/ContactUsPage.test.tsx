@@ -1,12 +1,13 @@
 import { screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../../test/appHarness';
 import { findLogic } from '../../../base/logicRegistry';
 import { ContactUsEntity } from './ContactUsEntity';
 import { ContactUsLogic } from './ContactUsLogic';
-import { open, testMine } from '../testMine';
+import { advance, open, tap, testMine } from '../testMine';
 
 beforeEach(() => useFakeClock());
+afterEach(() => vi.unstubAllGlobals());
 
 describe('contact-us page', () => {
   it('shows the entry: bar title without a line, the QR code and its non-empty lines', async () => {
@@ -24,6 +25,27 @@ describe('contact-us page', () => {
     await open('/contactUs');
     const logic = findLogic(ContactUsLogic)!;
     expect([logic.state.title, logic.state.qrCodePath, logic.state.qrTitle.value, logic.state.qrSubTitle.value]).toEqual(['', '', '', '']);
+  });
+});
+
+describe('saving the QR code', () => {
+  it('saves once, then only points to the gallery; a failed save is tried again', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetch = vi.fn(() => Promise.resolve(new Response(new Uint8Array([1, 2, 3]))));
+    vi.stubGlobal('fetch', fetch);
+    const { host, toasts } = await testMine();
+    await open('/contactUs', { qrCodePath: 'https://img.example/qr.png' });
+    const logic = findLogic(ContactUsLogic)!;
+
+    host.gallery.answer = { isSuccess: false, filePath: '' };
+    await tap('保存二维码到手机');
+    host.gallery.answer = { isSuccess: true, filePath: '/gallery/pavoni.png' };
+    await tap('保存二维码到手机');
+    await tap('保存二维码到手机');
+    await advance(100);
+    expect(toasts).toEqual(['保存失败', '保存成功', '已保存，请在相册中查看！']);
+    expect([fetch.mock.calls.length, host.callsTo('gallery.saveImage').length, logic.state.savedFilePath.value]).toEqual([2, 2, '/gallery/pavoni.png']);
   });
 });
 

@@ -29,6 +29,15 @@ function ContactUsBody({ logic }: { logic: ContactUsLogic }) {
           <NetImage src={logic.state.qrCodePath} width={qrSize} height={qrSize} />
           {qrTitle && <div style={{ marginTop: h(16), fontSize: sp(16), fontWeight: 600, color: '#0E0E0E' }}>{qrTitle}</div>}
           {qrSubTitle && <div style={{ marginTop: h(6), fontSize: sp(13), color: '#919899' }}>{qrSubTitle}</div>}
+          <div style={{ alignSelf: 'stretch', height: 0.5, background: '#E5E3E9', margin: `${h(24)}px 0 0` }} />
+          <div
+            role="button"
+            onClick={() => void logic.saveQrCodeToLocal()}
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), paddingTop: h(20), cursor: 'pointer' }}
+          >
+            <img src={assetUrl('assets/images/mine/mine_download_qr_icon.png')} alt="" style={{ width: w(18), height: w(18) }} />
+            <span style={{ fontSize: sp(15), color: '#495BFF' }}>保存二维码到手机</span>
+          </div>
         </div>
         <img
           src={assetUrl('assets/images/mine/mine_contact_us_image.webp')}

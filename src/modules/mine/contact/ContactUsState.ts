@@ -5,4 +5,6 @@ export class ContactUsState {
   qrCodePath = '';
   readonly qrTitle = new Observable('');
   readonly qrSubTitle = new Observable('');
+  /** Where the QR code was saved; empty until a save succeeds. */
+  readonly savedFilePath = new Observable('');
 }

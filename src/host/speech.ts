@@ -1,0 +1,12 @@
+// Host member of the speech engines: named method channels (calls with maps of texts) and named event
+// channels (raw events as the host sends them).
+import type { Unsubscribe } from './signIn';
+
+export type SpeechArgs = Readonly<Record<string, string>>;
+
+export interface SpeechHost {
+  /** Calls a host method on a method channel; resolves with the host's reply, rejects when the call fails. */
+  invoke(channel: string, method: string, args?: SpeechArgs): Promise<unknown>;
+  /** Every event of an event channel, in the order the host sends them. */
+  listen(channel: string, onEvent: (event: unknown) => void): Unsubscribe;
+}

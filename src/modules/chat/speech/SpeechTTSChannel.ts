@@ -1,0 +1,67 @@
+// The host's speech synthesis engine: one operation per host method, and its events as a stream.
+// Only TTSManager calls it.
+import type { Subscription } from '../../../util/eventBus';
+import { SpeechEventChannel } from './SpeechEventChannel';
+import { SpeechMethodChannel } from './SpeechMethodChannel';
+
+export class SpeechTTSChannel {
+  static readonly methodChannel = new SpeechMethodChannel('ov.speech.tts.channel');
+  static readonly eventSynthesisChannel = new SpeechEventChannel('ov.speech.synthesisEvent');
+  /** The one held subscription, shared by every instance, so at most one listener receives the events. */
+  static synthesisSubscription: Subscription | null = null;
+
+  setTtsToken(token: string): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('setTtsToken', { token });
+  }
+
+  setTtsKey(key: string): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('setTtsKey', { key });
+  }
+
+  initSynthesisEngine(userId: string): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('initSynthesisEngine', { user_id: userId });
+  }
+
+  setFontName(fontName: string): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('setFontName', { fontName });
+  }
+
+  resetTtsContext(): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('resetTtsContext');
+  }
+
+  addSentence(sentence: string): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('addSentence', { sentence });
+  }
+
+  startSynthesis(): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('startSynthesis');
+  }
+
+  pauseSynthesis(): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('pauseSynthesis');
+  }
+
+  private _destroySynthesisEngine(): Promise<unknown> {
+    return SpeechTTSChannel.methodChannel.invoke('destroySynthesisEngine');
+  }
+
+  get onSynthesisChange(): SpeechEventChannel {
+    return SpeechTTSChannel.eventSynthesisChannel;
+  }
+
+  /** Replaces the held subscription with one for `listener`. */
+  synthesisListen(listener: (event: unknown) => void): void {
+    SpeechTTSChannel.synthesisSubscription?.cancel();
+    SpeechTTSChannel.synthesisSubscription = this.onSynthesisChange.listen(listener);
+  }
+
+  /** Releases the engine (no stop first) and ends the subscription; nothing without a subscription. */
+  disposeSynthesis(): void {
+    const sub = SpeechTTSChannel.synthesisSubscription;
+    if (!sub) return;
+    void this._destroySynthesisEngine();
+    sub.cancel();
+    SpeechTTSChannel.synthesisSubscription = null;
+  }
+}
