@@ -10,6 +10,7 @@ import { chatListAssets, chatListDrawings } from './chat-list-drawings.mjs';
 import { configAssets, configDrawings } from './config-drawings.mjs';
 import { chatSettingAssets, chatSettingDrawings } from './chat-setting-drawings.mjs';
 import { mineAssets, mineDrawings } from './mine-drawings.mjs';
+import { speechInputAssets, speechInputDrawings } from './speech-input-drawings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ACCENT = '#495BFF';
@@ -27,6 +28,7 @@ const drawings = {
   ...configDrawings,
   ...chatSettingDrawings,
   ...mineDrawings,
+  ...speechInputDrawings,
   backChevron: (ctx, w, _h, { color = '#1F1F24' }) => {
     const s = w / 24;
     ctx.strokeStyle = color;
@@ -311,6 +313,7 @@ const assets = [
   ...configAssets,
   ...chatSettingAssets,
   ...mineAssets,
+  ...speechInputAssets,
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -1,7 +1,8 @@
-// The hold-to-talk controller the keyboard manager drives. Its panel comes from a factory, so the speech
-// side can plug in without the chat screen knowing it; until then the panel is empty.
+// The hold-to-talk controller the keyboard manager drives. It comes from a factory, so tests can put in
+// their own without the chat screen knowing it.
 import type { ReactNode } from 'react';
 import type { TextEditingController } from '../detail/TextEditingController';
+import { HoldToTalkManager } from './HoldToTalkManager';
 
 export interface ChatInputSpeechCallbacks {
   onSend: () => void;
@@ -21,17 +22,14 @@ export interface ChatInputSpeechManager {
 
 export type ChatInputSpeechManagerFactory = (controller: TextEditingController, callbacks: ChatInputSpeechCallbacks) => ChatInputSpeechManager;
 
-const emptyPanel: ChatInputSpeechManagerFactory = () => ({
-  chatInputSpeechWidget: () => null,
-  dispose: () => {},
-});
+const holdToTalk: ChatInputSpeechManagerFactory = (controller, callbacks) => new HoldToTalkManager(controller, callbacks);
 
-let factory: ChatInputSpeechManagerFactory = emptyPanel;
+let factory: ChatInputSpeechManagerFactory = holdToTalk;
 
 export const ChatInputSpeechManager = {
   create: (controller: TextEditingController, callbacks: ChatInputSpeechCallbacks): ChatInputSpeechManager => factory(controller, callbacks),
-  /** Installs the speech side's factory (or a test's); none restores the empty panel. */
+  /** Installs a test's factory; none restores hold-to-talk. */
   setFactory: (f: ChatInputSpeechManagerFactory | null): void => {
-    factory = f ?? emptyPanel;
+    factory = f ?? holdToTalk;
   },
 };

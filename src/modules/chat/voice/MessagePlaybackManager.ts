@@ -1,8 +1,9 @@
-// Reading answers aloud on the chat screen. The chat logic feeds it at fixed points; until the synthesis
-// side exists the instance is inert.
+// Reading answers aloud on the chat screen. The chat logic feeds it at fixed points; the default instance
+// is the real reader, created on first use.
 import type { ObservableList } from '../../../base/ObservableList';
 import type { ChatMessage } from '../../../api/model/ChatMessage';
 import type { ChatDetailLogic } from '../detail/ChatDetailLogic';
+import { MessageReadAloud } from './MessageReadAloud';
 
 export interface MessagePlaybackManager {
   /** A chat screen starts: its conversation, its logic, its message container (shared, not a copy). */
@@ -22,25 +23,12 @@ export interface MessagePlaybackManager {
   release(): void;
 }
 
-const inert: MessagePlaybackManager = {
-  init() {},
-  setVoiceState() {},
-  updateConversationId() {},
-  updateReceiveMessageVoiceType() {},
-  stopAllPlayback() {},
-  resetUserStopFlag() {},
-  userStopAllPlayback() {},
-  resetAllState() {},
-  messagePlayAction() {},
-  release() {},
-};
-
-let instance: MessagePlaybackManager = inert;
+let instance: MessagePlaybackManager | null = null;
 
 export const MessagePlaybackManager = {
-  getInstance: (): MessagePlaybackManager => instance,
-  /** Installs the implementation (the synthesis side, or a test's recording fake); none restores the inert one. */
+  getInstance: (): MessagePlaybackManager => (instance ??= new MessageReadAloud()),
+  /** Installs an implementation (a test's recording fake); none restores the real reader. */
   setInstance: (m: MessagePlaybackManager | null): void => {
-    instance = m ?? inert;
+    instance = m;
   },
 };

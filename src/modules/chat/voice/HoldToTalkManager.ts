@@ -1,0 +1,64 @@
+// The hold-to-talk side of the chat screen: owns the recognition listener slot for the input and turns
+// recognition events into app events that the panel follows.
+import { createElement, type ReactNode } from 'react';
+import { eventBus, type Subscription } from '../../../util/eventBus';
+import { ChatSpeechInputTextChangedEvent, ChatSpeechInputVolumeChangedEvent, LoginSuccessEvent, LogoutSuccessEvent } from '../../../util/events';
+import { Global } from '../../../util/Global';
+import { ErrorManager } from '../../../util/logs/ErrorManager';
+import type { TextEditingController } from '../detail/TextEditingController';
+import { AsrManager } from '../speech/AsrManager';
+import { asrErrorTexts } from '../speech/speechEvents';
+import type { ChatInputSpeechCallbacks, ChatInputSpeechManager } from './ChatInputSpeechManager';
+import { ChatInputSpeechWidget } from './ChatInputSpeechWidget';
+
+export class HoldToTalkManager implements ChatInputSpeechManager {
+  loginSubscription: Subscription | null = null;
+  logoutSubscription: Subscription | null = null;
+
+  constructor(
+    private readonly _controller: TextEditingController,
+    private readonly _callbacks: ChatInputSpeechCallbacks,
+  ) {
+    if (Global.isAgreePrivacy) {
+      this._initSpeechAsr();
+      this._addObserver();
+    }
+  }
+
+  private _initSpeechAsr(): void {
+    AsrManager.speechCallback = (code, data) => this._onRecognition(code, data);
+  }
+
+  private _onRecognition(code: string, data: unknown): void {
+    const errorText = asrErrorTexts[code];
+    if (errorText) {
+      ErrorManager.shared.reportError('会话详情', errorText, '实时语音识别', '语音转文本回调', '/chatDetailPage', '聊天详情', { serverCode: code });
+    }
+    if (code === '40006') {
+      eventBus.fire(new ChatSpeechInputVolumeChangedEvent((typeof data === 'number' ? data : 0) * 1.3));
+    } else if ((code === '40003' || code === '40004') && typeof data === 'object' && data !== null && !Array.isArray(data)) {
+      const text = (data as Record<string, unknown>).text;
+      eventBus.fire(new ChatSpeechInputTextChangedEvent(typeof text === 'string' ? text : '', code === '40004'));
+    }
+  }
+
+  private _addObserver(): void {
+    const retake = (): void => {
+      AsrManager.getInstance().stopRecognitionEngine();
+      this._initSpeechAsr();
+    };
+    this.loginSubscription = eventBus.on(LoginSuccessEvent).listen(retake);
+    this.logoutSubscription = eventBus.on(LogoutSuccessEvent).listen(retake);
+  }
+
+  chatInputSpeechWidget(isReceive: boolean): ReactNode {
+    this._initSpeechAsr();
+    return createElement(ChatInputSpeechWidget, { controller: this._controller, callbacks: this._callbacks, isReceive });
+  }
+
+  dispose(): void {
+    AsrManager.getInstance().stopRecognitionEngine();
+    this.loginSubscription?.cancel();
+    this.logoutSubscription?.cancel();
+  }
+}
