@@ -4,6 +4,7 @@ import type { Subscription } from '../util/eventBus';
 import { Global } from '../util/Global';
 import { ErrorManager } from '../util/logs/ErrorManager';
 import { showCommonAlert } from '../util/widget/CommonAlert';
+import { DisposableStore, type IDisposable } from './lifecycle';
 import { NavigationBarConfig } from './NavigationBarConfig';
 import { Observable } from './Observable';
 import { PageState } from './PageState';
@@ -26,6 +27,7 @@ export abstract class BaseLogic {
   route: RouteInfo | null = null;
 
   private _closed = false;
+  private readonly _disposables = new DisposableStore();
   private readonly _scopes = new Map<string, Set<() => void>>();
   private _stopLifecycle: (() => void) | null = null;
 
@@ -125,7 +127,13 @@ export abstract class BaseLogic {
     return () => void set.delete(rebuild);
   }
 
+  /** Ties a subscription, timer or resource to this screen: it ends when the screen closes. */
+  protected _register<T extends IDisposable>(d: T): T {
+    return this._disposables.add(d);
+  }
+
   onClose(): void {
+    this._disposables.dispose();
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     Global.unFocus();
