@@ -189,6 +189,32 @@ describe('the conversation voice', () => {
     expect(reports).toEqual([['会话详情', '当前服务异常，请稍后重试！', '语音合成', '获取已选择音色', '/chatDetailPage', '聊天详情', { serverCode: '500' }]]);
   });
 
+  it("a late reply for the conversation left behind changes nothing; a late failure is still reported", async () => {
+    const tts = await readyManager();
+    const replies = new Map<string, (r: BaseResult<ChatNilVoiceAnnouncer>) => void>();
+    vi.mocked(ReqAliNilVoiceGet.prototype.request).mockImplementation(function (this: ReqAliNilVoiceGet) {
+      return new Promise((resolve) => replies.set(String(this.queryParameters.convId), resolve));
+    });
+    const announcer = (fontName: string) => new BaseResult(0, 'Success', ChatNilVoiceAnnouncer.fromJson({ headSculpture: '', name: '', sex: 1, fontName }));
+    const a = tts.updateAnnouncer('A');
+    const b = tts.updateAnnouncer('B');
+    await flush();
+    replies.get('B')?.(announcer('voice-b'));
+    await b;
+    replies.get('A')?.(announcer('voice-a'));
+    await a;
+    expect(methods()).toEqual([['setFontName', { fontName: 'voice-b' }]]);
+    expect(tts.voiceConversationId).toBe('B');
+    const c = tts.updateAnnouncer('C');
+    const d = tts.updateAnnouncer('D');
+    await flush();
+    replies.get('D')?.(announcer('voice-d'));
+    replies.get('C')?.(new BaseResult(500, '迟到的失败'));
+    await Promise.all([c, d]);
+    expect(tts.voiceConversationId).toBe('D');
+    expect(reports.map((r) => r[1])).toEqual(['迟到的失败']);
+  });
+
   it('not ready: one update initialises once and sends no query until ready is reported', async () => {
     tokenReplies.push(new BaseResult(-1, 'offline'));
     const tts = TTSManager.getInstance();

@@ -36,6 +36,7 @@ export class TTSManager {
   playStopCallback: (() => void) | null = null;
   /** The conversation whose selected voice was last applied. */
   voiceConversationId: string | null = null;
+  private _latestAnnouncerRequest: string | null = null;
 
   private constructor() {
     void this._initTTSEngine();
@@ -102,6 +103,7 @@ export class TTSManager {
 
   /** Applies the voice selected for the conversation, initialising the engine first (once) when it is not ready. */
   async updateAnnouncer(conversationId: string | null): Promise<void> {
+    this._latestAnnouncerRequest = conversationId;
     if (!this.isEngineReady) {
       if (!(await this._initTTSEngine()) || !this.isEngineReady) return;
     }
@@ -109,6 +111,11 @@ export class TTSManager {
     if (this.voiceConversationId && this.voiceConversationId === conversationId) return;
     const result = await new ReqAliNilVoiceGet(this.voiceToken?.key ?? '', conversationId).request();
     if (result.code === 0 && result.data) {
+      // Replies can cross: only the conversation asked for last may set the voice.
+      if (conversationId !== this._latestAnnouncerRequest) {
+        console.info('[TTSManager] dropped the voice of a conversation left behind');
+        return;
+      }
       void this._speechTTSChannel.setFontName(result.data.fontName);
       this.voiceConversationId = conversationId;
     } else {

@@ -59,7 +59,8 @@ export function decodeAsrEvent(code: string, data: unknown): AsrEvent | null {
       return { kind: code === '40003' ? 'partial' : 'final', text: textOf(m, 'text') };
     }
     case '40006':
-      return { kind: 'volume', volume: typeof data === 'number' ? data : 0 };
+      // The host promises a number; anything else, NaN and infinities included, is silence.
+      return { kind: 'volume', volume: typeof data === 'number' && Number.isFinite(data) ? data : 0 };
   }
   if (!Object.hasOwn(asrErrorTexts, code)) return null;
   return { kind: 'error', code, text: asrErrorTexts[code] ?? null, failsVoiceScreen: voiceScreenFailures.has(code) };

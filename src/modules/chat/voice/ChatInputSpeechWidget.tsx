@@ -11,7 +11,7 @@ import {
 } from '../../../util/events';
 import { Global } from '../../../util/Global';
 import { assetUrl } from '../../../util/common/assetUrl';
-import { h, minWH, w } from '../../../util/ext/screen';
+import { h, minWH, sp, w } from '../../../util/ext/screen';
 import type { TextEditingController } from '../detail/TextEditingController';
 import { AsrManager } from '../speech/AsrManager';
 import { SpeechUIStyle } from '../speech/SpeechUIStyle';
@@ -56,6 +56,8 @@ class SpeechPanelModel {
   talkingState = SpeechTalkingSate.none;
   textPrefix = '';
   isIntercepted = false;
+  /** This hold heard a partial whose final has not come yet; the periodic check must not send it. */
+  private _sentenceOpen = false;
   isReceive: boolean;
   style: SpeechUIStyle;
   private _checkSendTimer: ReturnType<typeof setInterval> | null = null;
@@ -95,6 +97,8 @@ class SpeechPanelModel {
     }
     eventBus.fire(new VoiceShouldCloseEvent());
     this.isIntercepted = false;
+    this._sentenceOpen = false;
+    if (this._text.trim() === '') this.textPrefix = '';
     this.talkingState = this.style === SpeechUIStyle.start ? SpeechTalkingSate.start : SpeechTalkingSate.resume;
     AsrManager.getInstance().startRecognitionEngine();
     this._setSpeechType(SpeechUIStyle.inputting);
@@ -121,7 +125,9 @@ class SpeechPanelModel {
     AsrManager.getInstance().finishTalking();
     eventBus.fire(new ChatInputLoadingStateEvent(false));
     this._cancelTimer();
-    this._checkSendTimer = setInterval(() => this._trySendSpeechText(), 300);
+    this._checkSendTimer = setInterval(() => {
+      if (!this._sentenceOpen) this._trySendSpeechText();
+    }, 300);
   }
 
   cancel(): void {
@@ -135,7 +141,10 @@ class SpeechPanelModel {
   }
 
   updateText(isFinal: boolean, text: string): void {
+    // Once a hold's text is sent, late events of that hold must neither refill the field nor send again.
+    if (this.talkingState === SpeechTalkingSate.none) return;
     this._cancelTimer();
+    this._sentenceOpen = !isFinal && text !== '';
     const controller = this._props.controller;
     if (isFinal) {
       eventBus.fire(new ChatInputLoadingStateEvent(false));
@@ -152,6 +161,7 @@ class SpeechPanelModel {
     if (this.talkingState !== SpeechTalkingSate.finish || this._text.trim() === '') return;
     this.textPrefix = '';
     this._setSpeechType(SpeechUIStyle.start);
+    this.talkingState = SpeechTalkingSate.none;
     this._props.callbacks.onSend();
     this._cancelTimer();
   }
@@ -219,11 +229,11 @@ export function ChatInputSpeechWidget(props: Props) {
       style={{ width: '100%', height: h(238), background: '#F2F2F5', borderTop: `${w(0.5)}px solid #E5E3E9`, display: 'flex', flexDirection: 'column', alignItems: 'center', boxSizing: 'border-box' }}
     >
       <div style={{ height: h(40) }} />
-      <div style={{ color: '#919899', fontSize: 14, minHeight: 20 }}>{look.label}</div>
+      <div style={{ color: '#919899', fontSize: sp(14), minHeight: 20 }}>{look.label}</div>
       <div style={{ height: h(5) }} />
       <div
         data-testid="speech-button"
-        style={{ position: 'relative', width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', userSelect: 'none' }}
+        style={{ position: 'relative', width: box, height: box, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', userSelect: 'none', WebkitTouchCallout: 'none' }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={() => endGesture(true)}

@@ -104,8 +104,55 @@ describe('hold-to-talk', () => {
     await flush();
     expect(sent).toEqual([]);
     await release();
-    await act(() => vi.advanceTimersByTimeAsync(300));
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(sent).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(sent).toEqual(['你好']);
+  });
+
+  it('waits for a late final instead of sending the partial, sends once, and ignores what comes after', async () => {
+    mount();
+    await hold();
+    emit('40003', { text: '今天' });
+    emit('40003', { text: '今天天气' });
+    await release();
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(sent).toEqual([]);
+    expect(controller.text).toBe('今天天气');
+    emit('40004', { text: '今天天气怎么样' });
+    emit('40003', { text: '' });
+    await flush();
+    expect(sent).toEqual(['今天天气怎么样']);
+    emit('40004', { text: '又一句' });
+    emit('40003', { text: '迟到' });
+    await act(() => vi.advanceTimersByTimeAsync(900));
+    expect(sent).toEqual(['今天天气怎么样']);
+    expect(controller.text).toBe('');
+  });
+
+  it('starts clean when the kept text was emptied before the next hold', async () => {
+    mount();
+    await hold();
+    emit('40004', { text: '旧的' });
+    emit('40003', { text: '' });
+    await release(-60);
+    label('按住继续说话');
+    controller.clear();
+    await hold();
+    await release();
+    emit('40004', { text: '新的' });
+    await flush();
+    expect(sent).toEqual(['新的']);
+  });
+
+  it.each([NaN, Infinity, -Infinity, 'loud'])('a volume of %s shows the silent halo', async (volume) => {
+    mount();
+    await hold();
+    emit('40006', 0.5);
+    emit('40006', volume);
+    await flush();
+    const halo = button().lastElementChild as HTMLElement;
+    expect(parseFloat(halo.style.width)).toBeCloseTo(minWH(90));
   });
 
   it('ignores presses while an answer streams and comes back when it ends', async () => {
@@ -144,7 +191,7 @@ describe('hold-to-talk', () => {
     emit('40002');
     emit('40001');
     await flush();
-    expect(reports.map((r) => [r[1], r[2], r[3], r[6]])).toEqual([['引擎权限错误', '实时语音识别', '语音转文本回调', { serverCode: '40002' }]]);
+    expect(reports.map((r) => [r[1], r[2], r[3], r[6]])).toEqual([['引擎权限错误', '实时语音识别', '语音转文本回调', { errorCode: '40002' }]]);
   });
 
   it('takes the listener slot back after a sign-out and a sign-in', async () => {

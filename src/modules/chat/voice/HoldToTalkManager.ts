@@ -7,7 +7,7 @@ import { Global } from '../../../util/Global';
 import { ErrorManager } from '../../../util/logs/ErrorManager';
 import type { TextEditingController } from '../detail/TextEditingController';
 import { AsrManager } from '../speech/AsrManager';
-import { asrErrorTexts } from '../speech/speechEvents';
+import { decodeAsrEvent } from '../speech/speechEvents';
 import type { ChatInputSpeechCallbacks, ChatInputSpeechManager } from './ChatInputSpeechManager';
 import { ChatInputSpeechWidget } from './ChatInputSpeechWidget';
 
@@ -30,15 +30,20 @@ export class HoldToTalkManager implements ChatInputSpeechManager {
   }
 
   private _onRecognition(code: string, data: unknown): void {
-    const errorText = asrErrorTexts[code];
-    if (errorText) {
-      ErrorManager.shared.reportError('会话详情', errorText, '实时语音识别', '语音转文本回调', '/chatDetailPage', '聊天详情', { serverCode: code });
-    }
-    if (code === '40006') {
-      eventBus.fire(new ChatSpeechInputVolumeChangedEvent((typeof data === 'number' ? data : 0) * 1.3));
-    } else if ((code === '40003' || code === '40004') && typeof data === 'object' && data !== null && !Array.isArray(data)) {
-      const text = (data as Record<string, unknown>).text;
-      eventBus.fire(new ChatSpeechInputTextChangedEvent(typeof text === 'string' ? text : '', code === '40004'));
+    const event = decodeAsrEvent(code, data);
+    switch (event?.kind) {
+      case 'error':
+        if (event.text) {
+          ErrorManager.shared.reportError('会话详情', event.text, '实时语音识别', '语音转文本回调', '/chatDetailPage', '聊天详情', { errorCode: code });
+        }
+        break;
+      case 'volume':
+        eventBus.fire(new ChatSpeechInputVolumeChangedEvent(event.volume * 1.3));
+        break;
+      case 'partial':
+      case 'final':
+        eventBus.fire(new ChatSpeechInputTextChangedEvent(event.text, event.kind === 'final'));
+        break;
     }
   }
 

@@ -135,6 +135,61 @@ describe('streamed answers', () => {
   });
 });
 
+describe('the end of an answer', () => {
+  /** The chat screen's last call: the answer is done and carries its whole content. */
+  function complete(m: ChatMessage) {
+    m.status = MessageStatus.done;
+    manager.updateReceiveMessageVoiceType(m, m.content);
+  }
+
+  it('a one-chunk answer with its mark inside is queued and started after the zero-delay turn', () => {
+    const m = answer('a');
+    m.content = '好的。';
+    manager.updateReceiveMessageVoiceType(m, '好的。');
+    complete(m);
+    expect(engine.calls).toEqual(['reset']);
+    vi.advanceTimersByTime(0);
+    expect(engine.calls).toEqual(['reset', 'add:好的。', 'start']);
+    vi.advanceTimersByTime(300);
+    engine.finish();
+    expect([m.voicePlayState, m.isPlayEnabled, m.isSynthesizing]).toEqual([2, true, false]);
+  });
+
+  it('a user stop right after completion wins: nothing is queued and the label stays usable', () => {
+    const m = answer('a');
+    messages.insert(0, m);
+    stream(m, '好的。');
+    complete(m);
+    manager.userStopAllPlayback();
+    engine.calls.length = 0;
+    vi.advanceTimersByTime(0);
+    expect(engine.calls).toEqual([]);
+    expect([m.voicePlayState, m.isPlayEnabled]).toEqual([2, true]);
+  });
+
+  it('an answer left "being read" with nothing queued shows as read', () => {
+    const m = answer('a');
+    stream(m, '好');
+    manager.sentenceBuffer = '';
+    complete(m);
+    vi.advanceTimersByTime(0);
+    expect([m.voicePlayState, m.isPlayEnabled]).toEqual([2, true]);
+    expect(engine.calls).toEqual(['reset']);
+  });
+
+  it('a message replaced by a newer answer is not touched', () => {
+    const a = answer('a');
+    stream(a, '甲。');
+    complete(a);
+    const b = answer('b');
+    manager.updateReceiveMessageVoiceType(b, null);
+    engine.calls.length = 0;
+    vi.advanceTimersByTime(0);
+    expect(engine.calls).toEqual([]);
+    expect(a.voicePlayState).toBe(3);
+  });
+});
+
 describe('splitText', () => {
   it.each([
     ['200 characters stay one piece', 'a'.repeat(200), [200]],

@@ -110,6 +110,7 @@ export class MessageReadAloud implements MessagePlaybackManager {
     if (this.isConversationDeleted) return;
     this._clearAllPlayback();
     this.resetAllState(this.messages?.items ?? []);
+    if (this.receivingMessage) this.receivingMessage.isPlayEnabled = true;
     const playing = this.playingMessage;
     if (playing) {
       playing.isPlayEnabled = true;
@@ -177,7 +178,13 @@ export class MessageReadAloud implements MessagePlaybackManager {
       if (this._trySendSentence(text)) this._tryToPlay();
       return;
     }
-    if (message.status === (MessageStatus.done as number) || !message.content) return;
+    if (!message.content) return;
+    if (message.status === (MessageStatus.done as number)) {
+      // The last chunk may hold a sentence mark inside it, so nothing was queued: speak the rest now, or
+      // show the answer as read. A zero delay lets a user stop in the same turn win.
+      setTimeout(() => this._flushCompleted(message), 0);
+      return;
+    }
     // An interrupted or failed answer: its error text is read whole.
     setPlayState(message, 3);
     this.sentenceBuffer = '';
@@ -187,6 +194,20 @@ export class MessageReadAloud implements MessagePlaybackManager {
     this._addAllSentence(message.content);
     engine.startSynthesis();
     this._updateAllMessagePlayBackType(message, 3);
+  }
+
+  private _flushCompleted(message: ChatMessage): void {
+    if (this.isConversationDeleted || this.isUserStopped) return;
+    if (this.receivingMessage !== message || message.voicePlayState !== 3 || message.isSynthesizing) return;
+    if (this.sentenceBuffer) {
+      this._engine().addSentence(this.sentenceBuffer);
+      this.sentenceBuffer = '';
+      this._tryToPlay();
+      return;
+    }
+    message.isPlayEnabled = true;
+    setPlayState(message, 2);
+    this.refreshCallback?.();
   }
 
   private _trySendSentence(chunk: string): boolean {
