@@ -192,8 +192,8 @@ describe('the conversation voice', () => {
   it("a late reply for the conversation left behind changes nothing; a late failure is still reported", async () => {
     const tts = await readyManager();
     const replies = new Map<string, (r: BaseResult<ChatNilVoiceAnnouncer>) => void>();
-    vi.mocked(ReqAliNilVoiceGet.prototype.request).mockImplementation(function (this: ReqAliNilVoiceGet) {
-      return new Promise((resolve) => replies.set(String(this.queryParameters.convId), resolve));
+    vi.spyOn(ReqAliNilVoiceGet.prototype, 'request').mockImplementation(function (this: ReqAliNilVoiceGet) {
+      return new Promise((resolve) => replies.set(this.queryParameters.convId as string, resolve));
     });
     const announcer = (fontName: string) => new BaseResult(0, 'Success', ChatNilVoiceAnnouncer.fromJson({ headSculpture: '', name: '', sex: 1, fontName }));
     const a = tts.updateAnnouncer('A');
