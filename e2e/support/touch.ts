@@ -22,3 +22,18 @@ export async function touchDrag(page: Page, from: Point, to: Point): Promise<voi
   await send('touchEnd');
   await cdp.detach();
 }
+
+/** One finger held across steps, for gestures whose timing the test controls (press, hold, slide, lift). */
+export async function finger(page: Page): Promise<{ down(p: Point): Promise<void>; move(p: Point): Promise<void>; up(): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+  return {
+    down: async (p) => void (await send('touchStart', p)),
+    move: async (p) => void (await send('touchMove', p)),
+    up: async () => {
+      await send('touchEnd');
+      await cdp.detach();
+    },
+  };
+}

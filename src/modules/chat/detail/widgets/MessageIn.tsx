@@ -57,7 +57,11 @@ function VoicePlayBackIcon({ message }: { message: ChatMessage }) {
     case 2:
       return <img data-testid="voice-icon-open" src={assetUrl(voicePlayBackOpenIcon)} alt="" style={size} />;
     case 3:
-      return <LottieAnimation {...size} path={voicePlayBackPlaying} />;
+      return (
+        <span data-testid="voice-icon-playing" style={{ display: 'inline-flex' }}>
+          <LottieAnimation {...size} path={voicePlayBackPlaying} />
+        </span>
+      );
     default:
       return null;
   }
