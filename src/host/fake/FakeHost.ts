@@ -7,7 +7,7 @@ import { createFakeNetworkHost, fakeDevice } from './FakeNetworkHost';
 import { FakePermissions } from './FakePermissions';
 import { FakeRating, FakeShareSheet } from './FakeSharing';
 import { FakeHaptics, FakeOneTap, FakeSmsAutofill, FakeWeChat } from './FakeSignIn';
-import { FakeSpeech } from './FakeSpeech';
+import { FakeSpeech, type SpeechAnswers } from './FakeSpeech';
 
 export interface HostCall {
   api: string;
@@ -23,6 +23,8 @@ export interface HostScript {
   device?: DeviceInfo;
   /** false: no carrier one-tap SDK, as in a browser. */
   oneTap?: boolean;
+  /** The speech engines' automatic answers. */
+  speech?: SpeechAnswers;
 }
 
 type Listener<T> = (v: T) => void;
@@ -50,6 +52,7 @@ export class FakeHost implements Host {
 
   constructor(readonly script: HostScript = {}) {
     this._lifecycle = script.lifecycle ?? 'resumed';
+    if (script.speech) this.speech.autoRespond(script.speech);
   }
 
   private _record(api: string, ...args: unknown[]): void {

@@ -30,4 +30,16 @@ describe('CommonUtils.debounce', () => {
     vi.advanceTimersByTime(1000);
     expect(fired).toEqual(['b', 'a again']);
   });
+
+  it('a cancelled key runs nothing, and a later call under it runs again', () => {
+    const fired: string[] = [];
+    CommonUtils.debounce('a', () => fired.push('first'));
+    CommonUtils.debounce('b', () => fired.push('b'));
+    CommonUtils.cancelDebounce('a');
+    CommonUtils.cancelDebounce('never used');
+    vi.advanceTimersByTime(1000);
+    CommonUtils.debounce('a', () => fired.push('second'));
+    vi.advanceTimersByTime(1000);
+    expect(fired).toEqual(['b', 'second']);
+  });
 });

@@ -6,4 +6,10 @@ function debounce(key: string, callback: () => void, { durationTime = 50 }: { du
   pending.set(key, setTimeout(callback, durationTime));
 }
 
-export const CommonUtils = { debounce };
+/** Drops the pending call under `key`, if any. */
+function cancelDebounce(key: string): void {
+  clearTimeout(pending.get(key));
+  pending.delete(key);
+}
+
+export const CommonUtils = { debounce, cancelDebounce };

@@ -1,12 +1,13 @@
 // The host's speech recognition engine: one operation per host method, and its events as a stream.
 // Only AsrManager calls it.
 import type { Subscription } from '../../../util/eventBus';
+import { speechChannels } from '../../../host/speech';
 import { SpeechEventChannel } from './SpeechEventChannel';
 import { SpeechMethodChannel } from './SpeechMethodChannel';
 
 export class SpeechAsrChannel {
-  static readonly methodChannel = new SpeechMethodChannel('ov.speech.channel');
-  static readonly eventRecognitionChannel = new SpeechEventChannel('ov.speech.event');
+  static readonly methodChannel = new SpeechMethodChannel(speechChannels.recognitionMethods);
+  static readonly eventRecognitionChannel = new SpeechEventChannel(speechChannels.recognitionEvents);
   /** The one held subscription, shared by every instance. */
   static recognitionSubscription: Subscription | null = null;
 

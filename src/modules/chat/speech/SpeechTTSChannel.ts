@@ -1,12 +1,13 @@
 // The host's speech synthesis engine: one operation per host method, and its events as a stream.
 // Only TTSManager calls it.
 import type { Subscription } from '../../../util/eventBus';
+import { speechChannels } from '../../../host/speech';
 import { SpeechEventChannel } from './SpeechEventChannel';
 import { SpeechMethodChannel } from './SpeechMethodChannel';
 
 export class SpeechTTSChannel {
-  static readonly methodChannel = new SpeechMethodChannel('ov.speech.tts.channel');
-  static readonly eventSynthesisChannel = new SpeechEventChannel('ov.speech.synthesisEvent');
+  static readonly methodChannel = new SpeechMethodChannel(speechChannels.synthesisMethods);
+  static readonly eventSynthesisChannel = new SpeechEventChannel(speechChannels.synthesisEvents);
   /** The one held subscription, shared by every instance, so at most one listener receives the events. */
   static synthesisSubscription: Subscription | null = null;
 
