@@ -50,3 +50,30 @@ test('settings: rename and back, pin, pick an announcer, delete', async ({ page,
   expect(await rowIds(page)).toEqual(['c01']);
   expect((await ctl.log(DELETE)).map((e) => e.body)).toEqual([{ id: 'c02' }]);
 });
+
+test.describe('the rename field', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('a longer server title shortens with Backspace; a multi-line paste arrives on one line', async ({ page, app, ctl }) => {
+    await ctl.seed([{ id: 'c01', title: '一二三四五六七八九十甲乙丙丁', updateTime: seedRows(1)[0]!.updateTime }]);
+    await openApp(page, ctl, () => app.open());
+    await rows(page).first().tap();
+    await page.getByTestId('chat-settings').tap();
+    await page.getByTestId('chat-setting-row-sectionName').tap();
+    const input = page.getByTestId('rename-input');
+    await expect(input).toHaveValue('一二三四五六七八九十甲乙丙丁');
+    await input.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await expect(input).toHaveValue('一二三四五六七八九十甲乙丙');
+
+    await page.getByTestId('rename-clear').tap();
+    await input.pressSequentially('xyz');
+    await page.keyboard.press('ArrowLeft');
+    await page.evaluate(() => navigator.clipboard.writeText('ab\ncd\r\nef'));
+    await page.keyboard.press('Control+V');
+    await expect(input).toHaveValue('xyabcdefz');
+    await page.keyboard.type('!');
+    await expect(input).toHaveValue('xyabcdef!z');
+  });
+});

@@ -18,14 +18,33 @@ async function openRename(start: SettingStart = {}, name = '旅行计划') {
 }
 
 describe('the name field', () => {
+  const full = 'abcdefghijkl';
   it.each([
     { name: 'under the limit', raw: '一二三', previous: '', out: '一二三' },
     { name: 'a 13th character typed into a full field is refused', raw: '一二三四五六七八九十甲乙丙', previous: '一二三四五六七八九十甲乙', out: '一二三四五六七八九十甲乙' },
     { name: 'a long paste is cut to 12', raw: 'abcdefghijklmnop', previous: 'ab', out: 'abcdefghijkl' },
     { name: 'line breaks are dropped', raw: 'a\nb\r\nc', previous: '', out: 'abc' },
     { name: 'characters outside the basic plane count once', raw: '😀'.repeat(12), previous: '', out: '😀'.repeat(12) },
-  ])('$name', ({ raw, previous, out }) => {
-    expect(limitName(raw, previous)).toBe(out);
+    { name: 'Backspace shortens a longer server title', raw: 'abcdefghijklm', previous: 'abcdefghijklmn', out: 'abcdefghijklm' },
+    { name: 'a deletion inside a longer title applies', raw: 'abdefghijklmn', previous: 'abcdefghijklmn', caret: 2, out: 'abdefghijklmn', at: 2 },
+    { name: 'a middle paste keeps the text after it', raw: 'ab0123456789cde', previous: 'abcde', caret: 12, out: 'ab0123456cde', at: 9 },
+    { name: 'a refused middle insertion keeps the caret there', raw: 'abcXdefghijkl', previous: full, caret: 4, out: full, at: 3 },
+    { name: 'an emoji at the edge goes in whole or not at all', raw: `${'a'.repeat(11)}😀😀`, previous: 'a'.repeat(11), out: `${'a'.repeat(11)}😀` },
+    { name: 'replacing a selection over a longer title keeps what fits', raw: 'xyzdefghijklmn', previous: 'abcdefghijklmn', caret: 3, out: 'xdefghijklmn', at: 1 },
+  ])('$name', ({ raw, previous, caret = raw.length, out, at = out.length }) => {
+    expect(limitName(raw, previous, caret)).toEqual({ text: out, caret: at });
+  });
+
+  it.each([
+    { name: 'line breaks are dropped at the selection', text: 'abcd', start: 2, end: 2, pasted: 'x\ny\r\nz', out: 'abxyzcd', at: 5 },
+    { name: 'only what fits goes in, the selection replaced', text: full, start: 2, end: 4, pasted: '0123', out: 'ab01efghijkl', at: 4 },
+  ])('paste: $name', async ({ text, start, end, pasted, out, at }) => {
+    const { input } = await openRename({}, text);
+    input().focus();
+    input().setSelectionRange(start, end);
+    fireEvent.paste(input(), { clipboardData: { getData: () => pasted } });
+    expect(input().value).toBe(out);
+    expect([input().selectionStart, input().selectionEnd]).toEqual([at, at]);
   });
 
   it('opens with the name shown, the clear button and the confirm button enabled', async () => {
@@ -87,6 +106,17 @@ describe('saving the name', () => {
     expect(settings.conversationName.value).toBe('旅行计划');
     expect(input().value).toBe('新名字');
     expect(stack()).toEqual(['/', '/chatSetPage', '/conversationRenamePage']);
+  });
+
+  it('writes nothing into the settings page of another conversation', async () => {
+    const kit = await testChatSetting();
+    const settings = await kit.open('/chatSetPage', ChatSettingLogic, { conversionId: 'c2', conversionName: '别的' });
+    const logic = await kit.open('/conversationRenamePage', ConversationRenameLogic, { conversationId: 'c1', conversationName: '旅行计划' });
+    await advance(250);
+    logic.onInput('新名字');
+    await logic.sureAction();
+    expect(settings.conversationName.value).toBe('别的');
+    expect(kit.events.filter((e) => e instanceof ChatConversationChangedEvent)).toEqual([new ChatConversationChangedEvent('c1', '新名字')]);
   });
 
   it('does not close the page below when the rename page left while saving', async () => {

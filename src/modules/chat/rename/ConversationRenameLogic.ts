@@ -1,7 +1,6 @@
 // Renames the conversation on the server, then tells the open settings page, the list and the chat screen.
 import { ReqConversionUpdate } from '../../../api/request/ReqConversionUpdate';
 import { BaseLogic } from '../../../base/BaseLogic';
-import { findLogic } from '../../../base/logicRegistry';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
 import { Observable } from '../../../base/Observable';
 import { PageState } from '../../../base/PageState';
@@ -10,16 +9,17 @@ import { ChatConversationChangedEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { FocusNode } from '../../../util/widget/FocusNode';
+import { insertLimited, limitChange, type TextEdit } from '../../../util/widget/limitedText';
 import { TextEditingController } from '../detail/TextEditingController';
 import { ChatSettingLogic, networkToast } from '../setting/ChatSettingLogic';
 
 export const maxNameLength = 12;
 
-/** The field's next text: line breaks dropped; past the limit a full field refuses the input, a longer paste is cut. */
-export function limitName(raw: string, previous: string): string {
-  const chars = Array.from(raw.replace(/[\r\n]/g, ''));
-  if (chars.length <= maxNameLength) return chars.join('');
-  return Array.from(previous).length >= maxNameLength ? previous : chars.slice(0, maxNameLength).join('');
+const dropLineBreaks = (s: string) => s.replace(/[\r\n]/g, '');
+
+/** The field's next text after it changed from `previous` to `raw`, the caret ending the insertion. */
+export function limitName(raw: string, previous: string, caret = raw.length): TextEdit {
+  return limitChange(previous, raw, caret, maxNameLength, dropLineBreaks);
 }
 
 export class ConversationRenameLogic extends BaseLogic {
@@ -51,9 +51,18 @@ export class ConversationRenameLogic extends BaseLogic {
     this.setPageStatus(PageState.normal);
   }
 
-  /** The field's input, typed or pasted. The limit waits for the end of a composition, or the pinyin would be cut. */
-  onInput(raw: string): void {
-    this.controller.text = this._composing ? raw : limitName(raw, this.controller.text);
+  /** The field's own change. The limit waits for the end of a composition, or the pinyin would be cut. */
+  onInput(raw: string, caret = raw.length): TextEdit {
+    const edit = this._composing ? { text: raw, caret } : limitName(raw, this.controller.text, caret);
+    this.controller.text = edit.text;
+    return edit;
+  }
+
+  /** Pasted or dropped text replaces the selection, without its line breaks and as far as it fits. */
+  onPaste(pasted: string, start: number, end: number): TextEdit {
+    const edit = insertLimited(this.controller.text, start, end, dropLineBreaks(pasted), maxNameLength);
+    this.controller.text = edit.text;
+    return edit;
   }
 
   onComposition(composing: boolean): void {
@@ -80,7 +89,7 @@ export class ConversationRenameLogic extends BaseLogic {
     const result = await new ReqConversionUpdate(this.conversationId.value, { title }).request();
     Global.dismissLoading();
     if (result.code !== 0) return Global.showToast('修改会话名称失败');
-    const settings = findLogic(ChatSettingLogic);
+    const settings = ChatSettingLogic.openFor(this.conversationId.value);
     if (settings) settings.conversationName.value = title;
     eventBus.fire(new ChatConversationChangedEvent(this.conversationId.value, title));
     // Left already (system back while saving): popping now would close the page below.

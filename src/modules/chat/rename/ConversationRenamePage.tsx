@@ -1,8 +1,10 @@
 // Sizes here are plain layout units, not scaled to the design frame.
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
+import { addDisposableListener } from '../../../base/lifecycle';
 import { useObservable } from '../../../base/Observable';
 import { assetUrl } from '../../../util/common/assetUrl';
+import { showEdit } from '../../../util/widget/limitedText';
 import { ConversationRenameLogic } from './ConversationRenameLogic';
 
 export class ConversationRenamePage extends BasePage<ConversationRenameLogic> {
@@ -21,14 +23,34 @@ export class ConversationRenamePage extends BasePage<ConversationRenameLogic> {
   }
 }
 
+function change(logic: ConversationRenameLogic, el: HTMLInputElement): void {
+  showEdit(el, logic.onInput(el.value, el.selectionEnd ?? el.value.length));
+}
+
+function pasteInto(logic: ConversationRenameLogic, el: HTMLInputElement, text: string): void {
+  const end = el.value.length;
+  showEdit(el, logic.onPaste(text, el.selectionStart ?? end, el.selectionEnd ?? end));
+}
+
 function RenameBody({ logic }: { logic: ConversationRenameLogic }) {
   const text = useSyncExternalStore(logic.controller.addListener, logic.controller.getSnapshot);
   const clearHidden = useObservable(logic.clearHidden);
   const enabled = useObservable(logic.enabled);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
-    logic.focusNode.attach(field.current);
-    return () => logic.focusNode.attach(null);
+    const el = field.current;
+    logic.focusNode.attach(el);
+    // React's own beforeinput carries no input type; a drop or a paste the paste event missed comes here.
+    const dropped = el && addDisposableListener(el, 'beforeinput', (e) => {
+      const input = e as InputEvent;
+      if (input.inputType !== 'insertFromPaste' && input.inputType !== 'insertFromDrop') return;
+      e.preventDefault();
+      pasteInto(logic, el, input.dataTransfer?.getData('text/plain') ?? input.data ?? '');
+    });
+    return () => {
+      dropped?.dispose();
+      logic.focusNode.attach(null);
+    };
   }, [logic]);
   return (
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '16px', boxSizing: 'border-box' }}>
@@ -43,9 +65,14 @@ function RenameBody({ logic }: { logic: ConversationRenameLogic }) {
           onCompositionStart={() => logic.onComposition(true)}
           onCompositionEnd={(e) => {
             logic.onComposition(false);
-            logic.onInput(e.currentTarget.value);
+            change(logic, e.currentTarget);
           }}
-          onChange={(e) => logic.onInput(e.target.value)}
+          onChange={(e) => change(logic, e.target)}
+          // The browser would turn the pasted line breaks into spaces before any change event.
+          onPaste={(e) => {
+            e.preventDefault();
+            pasteInto(logic, e.currentTarget, e.clipboardData.getData('text/plain'));
+          }}
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, color: '#0E0E0E', padding: 0 }}
         />
         {!clearHidden && (

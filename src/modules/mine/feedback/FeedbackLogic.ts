@@ -3,10 +3,12 @@ import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
 import { Global } from '../../../util/Global';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { FocusNode } from '../../../util/widget/FocusNode';
+import { limitChange, type TextEdit } from '../../../util/widget/limitedText';
 import { TextEditingController } from '../../chat/detail/TextEditingController';
 import { FeedbackState } from './FeedbackState';
 
 const SUBMIT_DELAY_MS = 1000;
+const MAX_LENGTH = 500;
 
 // The feedback is acknowledged on screen only: it is neither sent nor stored.
 export class FeedbackLogic extends BaseLogic {
@@ -24,9 +26,12 @@ export class FeedbackLogic extends BaseLogic {
     this.success();
   }
 
-  onTextChanged(text: string): void {
-    this.textController.text = text;
-    this.state.isEnableSubmit.value = text !== '';
+  /** The field's own change, at most 500 code points; `caret` ends what was inserted. */
+  onTextChanged(text: string, caret = text.length): TextEdit {
+    const edit = limitChange(this.textController.text, text, caret, MAX_LENGTH);
+    this.textController.text = edit.text;
+    this.state.isEnableSubmit.value = edit.text !== '';
+    return edit;
   }
 
   submit(): void {

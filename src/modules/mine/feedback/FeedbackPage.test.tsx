@@ -16,10 +16,12 @@ async function openFeedback() {
 }
 
 describe('feedback page', () => {
-  it('the field is focused and limited to 500 characters; the button is dimmed until there is text', async () => {
+  it('the field is focused and limited to 500 characters, an emoji counting once; the button is dimmed until there is text', async () => {
     const { input, submit, type } = await openFeedback();
     expect(document.activeElement).toBe(input);
-    expect(input).toHaveAttribute('maxlength', '500');
+    type('😀'.repeat(501));
+    expect((input as HTMLTextAreaElement).value).toBe('😀'.repeat(500));
+    type('');
     expect(submit.style.opacity).toBe('0.6');
     type('a');
     expect(submit.style.opacity).toBe('1');

@@ -3,9 +3,8 @@ import { BasePage } from '../../../base/BasePage';
 import { useObservable } from '../../../base/Observable';
 import { Global } from '../../../util/Global';
 import { h, sp, w } from '../../../util/ext/screen';
+import { showEdit } from '../../../util/widget/limitedText';
 import { FeedbackLogic } from './FeedbackLogic';
-
-const MAX_LENGTH = 500;
 
 export class FeedbackPage extends BasePage<FeedbackLogic> {
   declare readonly logic: FeedbackLogic;
@@ -37,9 +36,8 @@ function FeedbackBody({ logic }: { logic: FeedbackLogic }) {
           ref={(el) => logic.focusNode.attach(el)}
           data-testid="feedback-input"
           value={text}
-          maxLength={MAX_LENGTH}
           placeholder="请填写您需要反馈、投诉或者举报的内容"
-          onChange={(e) => logic.onTextChanged(e.target.value)}
+          onChange={(e) => showEdit(e.target, logic.onTextChanged(e.target.value, e.target.selectionEnd ?? e.target.value.length))}
           style={{ display: 'block', width: '100%', height: h(160), border: 'none', outline: 'none', resize: 'none', padding: 0, background: 'transparent', fontSize: sp(15), color: '#0E0E0E', fontFamily: 'inherit' }}
         />
       </div>
