@@ -117,4 +117,43 @@ describe('choosing an announcer', () => {
     expect(settings.announcerFontName).toBe('voice-a');
     expect(events.some((e) => e instanceof SelectedAnnouncerChangedEvent)).toBe(false);
   });
+
+  type Step = ['tap', number] | ['ok' | 'fail', number];
+  it.each<{ name: string; steps: Step[]; mark: number; voice: string; events: string[]; toasts: string[][] }>([
+    { name: 'the second reply first: the second tap wins', steps: [['tap', 1], ['tap', 2], ['ok', 1], ['ok', 0]], mark: 2, voice: 'c', events: ['c'], toasts: [] },
+    { name: 'the first reply failing late changes nothing', steps: [['tap', 1], ['tap', 2], ['ok', 1], ['fail', 0]], mark: 2, voice: 'c', events: ['c'], toasts: [] },
+    {
+      name: 'the latest tap refused: the mark goes back to the last accepted row, not the previous mark',
+      steps: [['tap', 1], ['ok', 0], ['tap', 2], ['tap', 0], ['ok', 1], ['fail', 2]],
+      mark: 1,
+      voice: 'b',
+      events: ['b'],
+      toasts: [['failed']],
+    },
+  ])('replies out of order: $name', async ({ steps, mark, voice, events, toasts }) => {
+    const kit = await openPicker({}, 'a');
+    const replies: ((a: { data: boolean } | { code: number }) => void)[] = [];
+    for (const [step, n] of steps) {
+      if (step === 'tap') {
+        replies.push(kit.fakes.select.hold());
+        void kit.logic.selectedIndex(n);
+        expect(kit.logic.selected.value).toBe(n);
+      } else replies[n]!(step === 'ok' ? { data: true } : { code: 500 });
+      await advance(0);
+    }
+    expect(kit.logic.selected.value).toBe(mark);
+    expect(kit.settings.announcerFontName).toBe(voice);
+    expect(kit.events.filter((e) => e instanceof SelectedAnnouncerChangedEvent)).toEqual(events.map((v) => new SelectedAnnouncerChangedEvent(v)));
+    expect(kit.toasts.mock.calls).toEqual(toasts);
+  });
+
+  it('writes nothing into the settings page of another conversation', async () => {
+    const kit = await testChatSetting({ announcers: VOICES });
+    const settings = await kit.open('/chatSetPage', ChatSettingLogic, { conversionId: 'c2', conversionName: '别的' });
+    const logic = await kit.open('/chatAnnouncer', ChatAnnouncerLogic, { announcerId: 'a', conversationId: 'c1' });
+    await advance(250);
+    await logic.selectedIndex(1);
+    expect(settings.announcerFontName).toBe('voice-a');
+    expect(kit.events.filter((e) => e instanceof SelectedAnnouncerChangedEvent)).toEqual([new SelectedAnnouncerChangedEvent('b')]);
+  });
 });

@@ -3,7 +3,6 @@ import type { ChatNilVoiceAnnouncer } from '../../../api/model/ChatNilVoiceAnnou
 import { ReqAliNilVoiceSelect } from '../../../api/request/ReqAliNilVoiceSelect';
 import { ReqAnnouncerList } from '../../../api/request/ReqAnnouncerList';
 import { BaseLogic } from '../../../base/BaseLogic';
-import { findLogic } from '../../../base/logicRegistry';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
 import { Observable } from '../../../base/Observable';
 import { PageState } from '../../../base/PageState';
@@ -24,6 +23,10 @@ export class ChatAnnouncerLogic extends BaseLogic {
   announcers: ChatNilVoiceAnnouncer[] = [];
   /** The marked row. */
   readonly selected = new Observable(0);
+  /** The row of the voice the server last took; a refused tap puts the mark back there. */
+  private _acceptedIndex = 0;
+  /** Numbers the taps: only the latest one's reply counts. */
+  private _tap = 0;
 
   override onInit(): void {
     super.onInit();
@@ -53,6 +56,7 @@ export class ChatAnnouncerLogic extends BaseLogic {
     // Replaced, not appended: a second tap on the empty body must not list every voice twice.
     this.announcers = result.data;
     this._updateCurrentSelectedIndex();
+    this._acceptedIndex = this.selected.value;
     this.success();
   }
 
@@ -96,19 +100,22 @@ export class ChatAnnouncerLogic extends BaseLogic {
   }
 
   async selectedIndex(i: number): Promise<void> {
-    const previous = this.selected.value;
+    const tap = ++this._tap;
     this.selected.value = i;
     const appKey = TTSManager.ttsAppKey ?? '';
     const a = this.announcers[i];
     if (!appKey || !this._conversationId || !a) return;
     const result = await new ReqAliNilVoiceSelect(appKey, this._conversationId, a.fontName).request();
+    // Replies may come back out of order: one of an earlier tap would undo the later choice.
+    if (tap !== this._tap) return;
     // A voice the server did not take is not shown as chosen.
     if (result.code !== 0) {
       Global.showToast(result.msg);
-      if (this.selected.value === i) this.selected.value = previous;
+      this.selected.value = this._acceptedIndex;
       return;
     }
-    findLogic(ChatSettingLogic)?.setAnnouncer(a);
+    this._acceptedIndex = i;
+    ChatSettingLogic.openFor(this._conversationId)?.setAnnouncer(a);
     eventBus.fire(new SelectedAnnouncerChangedEvent(a.fontName));
   }
 }

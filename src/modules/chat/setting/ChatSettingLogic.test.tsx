@@ -4,6 +4,7 @@ import { ReqAliNilVoiceGet } from '../../../api/request/ReqAliNilVoiceGet';
 import { useFakeClock } from '../../../../test/appHarness';
 import { ChatConversationChangedEvent, ChatConversationDidDeletedEvent, ChatMessageShouldRefreshEvent } from '../../../util/events';
 import { navigator } from '../../../util/route/navigator/Navigator';
+import { LoginService } from '../../user/LoginService';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { advance, announcer, queriesOf, testChatSetting, type SettingStart } from './testChatSetting';
 import { ChatSettingLogic } from './ChatSettingLogic';
@@ -92,6 +93,8 @@ describe('the name and announcer rows', () => {
     logic.selectedAnnouncer();
     expect(pushPage).toHaveBeenCalledOnce();
     expect(push).not.toHaveBeenCalled();
+    // The sign-in returns here, so the picker opens over this page.
+    expect(LoginService.willPopRouter).toBe('/chatSetPage');
   });
 });
 

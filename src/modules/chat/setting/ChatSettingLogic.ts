@@ -5,6 +5,7 @@ import { ReqAliNilVoiceGet } from '../../../api/request/ReqAliNilVoiceGet';
 import { ReqConversionDelete } from '../../../api/request/ReqConversionDelete';
 import { ReqConversionUpdate } from '../../../api/request/ReqConversionUpdate';
 import { BaseLogic } from '../../../base/BaseLogic';
+import { findLogic } from '../../../base/logicRegistry';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
 import { Observable } from '../../../base/Observable';
 import { PageState } from '../../../base/PageState';
@@ -25,6 +26,12 @@ export enum ChatSettingType {
 }
 
 export class ChatSettingLogic extends BaseLogic {
+  /** The open settings page of this conversation, where the rename and announcer pages write their results. */
+  static openFor(conversationId: string): ChatSettingLogic | null {
+    const settings = findLogic(ChatSettingLogic);
+    return settings && conversationId && settings._conversationId === conversationId ? settings : null;
+  }
+
   private _conversationId = '';
   readonly conversationName = new Observable('');
   readonly isTop = new Observable(false);
@@ -85,6 +92,8 @@ export class ChatSettingLogic extends BaseLogic {
         const announcerId = this.announcerFontName ?? '';
         void NavigatorUtil.push('/chatAnnouncer', { arguments: { announcerId, conversationId: this._conversationId } });
       },
+      // After a sign-in the picker opens over this page, not over home.
+      popRouter: '/chatSetPage',
     });
   }
 
