@@ -11,7 +11,8 @@ import { navigator } from '../util/route/navigator/Navigator';
 import { Store, type JsonMap } from '../util/store/Store';
 import { AppConfigs } from './AppConfigs';
 
-const asset = { version: '1.3', config: { aboutUs: [{ pageName: 'asset' }], review: 0 } };
+const { asset } = vi.hoisted(() => ({ asset: { version: '1.3', config: { aboutUs: [{ pageName: 'asset' }], review: 0 } } }));
+vi.mock('../assets/data/config/androidAppConfig.json', () => ({ default: asset }));
 const offline = new BaseResult<AppConfig>(-1, '网络不给力，请稍后重试！');
 
 function served(version: string | undefined, config: unknown): BaseResult<AppConfig> {
@@ -37,7 +38,6 @@ beforeEach(() => {
   Global.contactUsWayList = [];
   Global.isReviewStatus.value = false;
   Global.commonUid = '';
-  vi.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.resolve(new Response(JSON.stringify(asset))));
   configReply = vi.fn(() => offline);
   uidReply = vi.fn(() => new BaseResult(-1, 'x'));
   vi.spyOn(ReqAppConfig.prototype, 'request').mockImplementation(() => Promise.resolve(configReply()));
@@ -59,7 +59,6 @@ describe('the local configuration, while the server does not answer', () => {
 
   it('a stored record without a version applies nothing', async () => {
     await start({ stored: { config: { aboutUs: [{ pageName: 'stored' }], review: 2 } } });
-    await vi.waitFor(() => expect(fetch).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 20));
     expect(Global.contactUsWayList).toEqual([]);
     expect(Global.isReviewStatus.value).toBe(false);
@@ -109,6 +108,56 @@ describe('the fetched configuration', () => {
     await vi.waitFor(() => expect(Store.containsKey('appConfig')).toBe(true));
     await new Promise((r) => setTimeout(r, 20));
     expect(navigator.stack.value.filter((e) => e.kind === 'sheet')).toHaveLength(sheets);
+  });
+});
+
+describe('unusable configuration text', () => {
+  it.each([
+    { name: 'text that is not JSON', config: 'not json{' },
+    { name: 'JSON text that is not an object', config: '[1]' },
+    { name: 'a list instead of a map', config: [1] },
+    { name: 'an update notice that cannot be read', config: { aboutUs: [{ pageName: 'server' }], appUpdate: 'soon' } },
+    { name: 'an update notice with a wrong field', config: { aboutUs: [{ pageName: 'server' }], appUpdate: { update: 'yes' } } },
+  ])('$name is reported like a failed fetch, nothing is kept, and the next change tries again', async ({ config }) => {
+    const report = vi.spyOn(ErrorManager.shared, 'reportError');
+    configReply.mockReturnValue(served('2.0', config));
+    await start();
+    await vi.waitFor(() => expect(report).toHaveBeenCalledOnce());
+    expect(report).toHaveBeenCalledWith('配置项', expect.stringMatching(/^配置解析失败:./), '启动配置接口', '配置拉取失败', '/common', '通用', { serverCode: '0' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Store.containsKey('appConfig')).toBe(false);
+    expect(contactNames()).toEqual(['asset']);
+    expect(navigator.stack.value.filter((e) => e.kind === 'sheet')).toHaveLength(0);
+
+    configReply.mockReturnValue(served('2.0', { aboutUs: [{ pageName: 'server' }] }));
+    host.connectivity.emit('wifi');
+    await vi.waitFor(() => expect(contactNames()).toEqual(['server']));
+  });
+
+  it('a null update notice is stored and applied and shows no pop-up', async () => {
+    configReply.mockReturnValue(served('2.0', { aboutUs: [{ pageName: 'server' }], appUpdate: null }));
+    await start();
+    await vi.waitFor(() => expect(contactNames()).toEqual(['server']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Store.getMap('appConfig')).toEqual({ version: '2.0', config: { aboutUs: [{ pageName: 'server' }], appUpdate: null } });
+    expect(navigator.stack.value.filter((e) => e.kind === 'sheet')).toHaveLength(0);
+  });
+
+  it('a slow start-up application never overwrites the fetched one', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    configReply.mockReturnValue(served('2.0', { aboutUs: [{ pageName: 'server' }] }));
+    host = new FakeHost({ packageInfo: { version: '1.2.5' } as PackageInfo });
+    const packageInfo = host.app.packageInfo.bind(host.app);
+    vi.spyOn(host.app, 'packageInfo').mockImplementation(() => held.then(packageInfo));
+    installHost(host);
+    await Store.initialize();
+    Store.setValueForKey('appConfig', { version: '1.2', config: { aboutUs: [{ pageName: 'stored' }] } });
+    AppConfigs.appConfig();
+    await vi.waitFor(() => expect(contactNames()).toEqual(['server']));
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(contactNames()).toEqual(['server']);
   });
 });
 

@@ -5,17 +5,16 @@ import { compareVersion } from '../api/model/compareVersion';
 import { PopUpModel, PopUpPriority } from '../api/model/PopUpModel';
 import { ReqAppConfig } from '../api/request/ReqAppConfig';
 import { ReqUid } from '../api/request/ReqUid';
+import assetConfig from '../assets/data/config/androidAppConfig.json';
 import { host } from '../host/host';
-import { assetUrl } from '../util/common/assetUrl';
 import { Global } from '../util/Global';
 import { ErrorManager } from '../util/logs/ErrorManager';
 import { ConnectivityService } from '../util/network/ConnectivityService';
-import { parseJson, stringifyJson, type Json } from '../util/network/losslessJson';
+import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject } from '../util/network/losslessJson';
 import { Store, type JsonMap } from '../util/store/Store';
 import { showAppUpdateSheet } from './AppUpdateWindow';
 import { DialogQueue, DialogQueueElement } from './DialogQueue';
 
-export const appConfigAsset = 'assets/data/config/androidAppConfig.json';
 const CONFIG_KEY = 'appConfig';
 const UID_KEY = 'common_uid';
 const REVIEW_MODE = 2;
@@ -31,6 +30,23 @@ function versionOf(record: Config | null): string {
   return typeof v === 'string' ? v : '';
 }
 
+function reasonOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The fetched configuration's map and its pop-ups; throws when either cannot be read. */
+function readFetched(config: Json): { map: JsonObject; popUps: PopUpModel[] } {
+  const map = typeof config === 'string' ? parseJson(config) : config;
+  if (!isJsonObject(map)) throw new Error('not an object');
+  const popUps: PopUpModel[] = [];
+  if (map.appUpdate !== undefined) {
+    const update = AppUpdateModel.fromJson(map.appUpdate);
+    // A null notice reads as no fields at all: nothing to show.
+    if (update.update !== undefined && update.update !== 0) popUps.push(new PopUpModel(PopUpPriority.appUpdate, 'appUpdate', update));
+  }
+  return { map, popUps };
+}
+
 function logFailure(step: string) {
   return (e: unknown) => console.warn(`[AppConfigs] ${step} failed:`, e);
 }
@@ -43,6 +59,9 @@ export class AppConfigs {
 
   readonly dialogQueue = DialogQueue.shared;
   private _hasRequestConfig = false;
+  /** Numbers the applications; a slower earlier one never overwrites a later one. */
+  private _loadCalls = 0;
+  private _appliedCall = 0;
   private _connectivity: ConnectivityService | null = null;
 
   /** Starts the configuration and the common uid; nothing is awaited. */
@@ -77,37 +96,38 @@ export class AppConfigs {
 
   private async _requestAppConfig(): Promise<void> {
     const result = await new ReqAppConfig().request();
-    if (result.code !== 0 || !result.data) {
-      ErrorManager.shared.reportError('配置项', result.msg, '启动配置接口', '配置拉取失败', '/common', '通用', { serverCode: String(result.code) });
-      return;
-    }
+    if (result.code !== 0 || !result.data) return this._reportFetchFailure(result.msg, String(result.code));
     if (this._hasRequestConfig) return;
-    let config: Json | undefined = result.data.config;
+    const config = result.data.config;
     if (config === undefined || config === null) return;
-    if (typeof config === 'string') config = parseJson(config);
+    let fetched: ReturnType<typeof readFetched>;
+    try {
+      fetched = readFetched(config);
+    } catch (e) {
+      // Unusable text is a failed fetch: nothing is kept, and the next connectivity change tries again.
+      return this._reportFetchFailure(`配置解析失败:${reasonOf(e)}`, '0');
+    }
     const version = result.data.version;
     // Plain JSON for the store: the wire form may hold lossless numbers, which the store does not keep.
-    const record = (version ? JSON.parse(stringifyJson({ version, config })) : {}) as JsonMap;
-    const popUps: PopUpModel[] = [];
-    if (isMap(config) && config.appUpdate !== undefined) {
-      const update = AppUpdateModel.fromJson(config.appUpdate);
-      if (update.update !== 0) popUps.push(new PopUpModel(PopUpPriority.appUpdate, 'appUpdate', update));
-    }
+    const record = (version ? JSON.parse(stringifyJson({ version, config: fetched.map })) : {}) as JsonMap;
     Store.setValueForKey(CONFIG_KEY, record);
     void this._loadAppConfig(record).catch(logFailure('applying the fetched configuration'));
-    this._doUpdatePopupWindow(popUps);
+    this._doUpdatePopupWindow(fetched.popUps);
     this._hasRequestConfig = true;
   }
 
-  private async _loadAppConfigFile(): Promise<Config> {
-    const response = await fetch(assetUrl(appConfigAsset));
-    if (!response.ok) throw new Error(`asset configuration: HTTP ${response.status}`);
-    const json: unknown = await response.json();
-    return isMap(json) ? json : {};
+  private _reportFetchFailure(message: string, serverCode: string): void {
+    ErrorManager.shared.reportError('配置项', message, '启动配置接口', '配置拉取失败', '/common', '通用', { serverCode });
+  }
+
+  /** The asset file, bundled so it applies with no network. */
+  private _loadAppConfigFile(): Config {
+    return assetConfig;
   }
 
   private async _loadAppConfig(stored: Config | null): Promise<void> {
-    const asset = await this._loadAppConfigFile();
+    const call = ++this._loadCalls;
+    const asset = this._loadAppConfigFile();
     let chosen = asset;
     if (stored && Object.keys(stored).length > 0) {
       const storedVersion = versionOf(stored);
@@ -119,15 +139,17 @@ export class AppConfigs {
         chosen = assetVersion !== appVersion ? stored : asset;
       }
     }
-    await this._handleConfig(chosen);
+    if (call < this._appliedCall) return;
+    this._appliedCall = call;
+    this._handleConfig(chosen);
   }
 
-  private async _handleConfig(record: Config): Promise<void> {
+  private _handleConfig(record: Config): void {
     if (!versionOf(record)) return;
     const config: Config = isMap(record.config) ? { ...record.config } : {};
     // A list is the only usable form; anything else falls back to the asset's entries.
     if (!Array.isArray(config.aboutUs)) {
-      const asset = await this._loadAppConfigFile();
+      const asset = this._loadAppConfigFile();
       config.aboutUs = isMap(asset.config) ? asset.config.aboutUs : undefined;
     }
     const aboutUs: unknown[] = Array.isArray(config.aboutUs) ? config.aboutUs : [];

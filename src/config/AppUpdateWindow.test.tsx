@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppUpdateModel } from '../api/model/AppUpdateModel';
 import type { FakeHost } from '../host/fake/FakeHost';
 import { host } from '../host/host';
@@ -21,11 +21,21 @@ describe('AppUpdateWindow', () => {
 
   it.each([
     { url: 'https://store.example/app', opened: ['https://store.example/app'] },
+    { url: 'http://store.example/app', opened: ['http://store.example/app'] },
     { url: '', opened: [] },
-  ])('"马上升级" with url "$url" opens $opened', ({ url, opened }) => {
+    { url: '/download/app.apk', opened: [] },
+    { url: 'market://details?id=app', openable: true, opened: ['market://details?id=app'] },
+    { url: 'market://details?id=app', openable: false, opened: [] },
+    ...['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'blob:https://x.example/1', 'vbscript:msgbox(1)'].map((url) => ({ url, openable: true, opened: [] })),
+  ])('"马上升级" with url "$url" (an app takes it: $openable) opens $opened', async ({ url, openable = false, opened }) => {
+    const fake = host() as FakeHost;
+    fake.urlsOpenable = openable;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(<AppUpdateWindow model={model({ url })} />);
     fireEvent.click(screen.getByRole('button', { name: appUpdateTexts.upgrade }));
-    expect((host() as FakeHost).callsTo('urls.open').map((c) => c.args[0])).toEqual(opened);
+    await vi.waitFor(() => expect(fake.callsTo('urls.open').length + warn.mock.calls.length).toBe(url ? 1 : 0));
+    expect(fake.callsTo('urls.open').map((c) => c.args[0])).toEqual(opened);
+    expect(screen.getByText(appUpdateTexts.title)).toBeInTheDocument();
   });
 
   it('as a sheet ignores the system back and closes on a tap outside', () => {

@@ -14,10 +14,29 @@ export function showAppUpdateSheet(model: AppUpdateModel): Promise<unknown> {
   return navigator.showSheet(() => <AppUpdateWindow model={model} />, { dismissible: true, refusesBack: true });
 }
 
+// Schemes that would run or read something inside the app instead of leaving it.
+const neverOpened = new Set(['javascript:', 'data:', 'file:', 'blob:', 'vbscript:']);
+
+/** Web addresses open outside the app; another scheme (a store's) only when an app on the device takes it. */
+export async function openUpdateUrl(url: string): Promise<void> {
+  let scheme = '';
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    // Not an absolute address.
+  }
+  const web = scheme === 'http:' || scheme === 'https:';
+  if (web || (scheme && !neverOpened.has(scheme) && (await host().urls.canOpen(url)))) {
+    await host().urls.open(url);
+    return;
+  }
+  console.warn(`[AppUpdateWindow] update address refused (scheme "${scheme}")`);
+}
+
 export function AppUpdateWindow({ model }: { model: AppUpdateModel }) {
   const url = model.url ?? '';
   const upgrade = () => {
-    if (url) void host().urls.open(url);
+    if (url) void openUpdateUrl(url);
   };
   const closeButton: CSSProperties = { position: 'absolute', top: w(12), right: w(12), width: w(24), height: w(24), padding: 0, border: 'none', background: 'none', cursor: 'pointer' };
   return (

@@ -48,7 +48,8 @@ export interface Host extends NetworkHost {
   main: { getChannel(): Promise<string | null> }; // may reject; the caller decides
   crash: { start(appId: string, options: CrashOptions): Promise<void>; report(message: string, stack: string): void };
   analytics: { init(cfg: { androidKey: string; iosKey: string; channel: string }): Promise<void> };
-  urls: { open(url: string): Promise<boolean> };
+  /** `canOpen`: whether an app on the device takes the address (a store scheme); never rejects. */
+  urls: { open(url: string): Promise<boolean>; canOpen(url: string): Promise<boolean> };
   /** Host-to-app message channels: the host sends an encoded message and awaits the app's encoded reply. */
   messages: { setHandler(channel: string, handler: ((message: Uint8Array) => Promise<Uint8Array>) | null): void };
   keyboard: KeyboardService;

@@ -140,10 +140,17 @@ export class FakeHost implements Host {
     },
   };
 
+  /** What urls.canOpen answers. */
+  urlsOpenable = false;
+
   urls: Host['urls'] = {
     open: (url) => {
       this._record('urls.open', url);
       return Promise.resolve(true);
+    },
+    canOpen: (url) => {
+      this._record('urls.canOpen', url);
+      return Promise.resolve(this.urlsOpenable);
     },
   };
 

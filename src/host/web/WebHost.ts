@@ -183,6 +183,8 @@ export function createWebHost(): Host {
         window.open(url, '_blank', 'noopener,noreferrer');
         return Promise.resolve(true);
       },
+      // A page cannot learn whether an app takes a scheme.
+      canOpen: () => Promise.resolve(false),
     },
     ...createWebNetworkHost(),
     keyboard: createWebKeyboard(),
