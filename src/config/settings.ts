@@ -39,10 +39,8 @@ export const settings = {
   appDownloadLink: text('VITE_APP_DOWNLOAD_LINK', `${text('VITE_WEB_PAGE_HOST', origin)}/`),
   /** The static-content host of the share thumbnail. */
   staticHost: text('VITE_STATIC_HOST', origin),
-  // Two distribution channels open their own store; their channel names and addresses come from the environment.
-  vendorStoreChannel: text('VITE_VENDOR_STORE_CHANNEL'),
+  // The app-detail pages of the two channels that open a store of their own.
   vendorStoreUrl: text('VITE_VENDOR_STORE_URL'),
-  platformStoreChannel: text('VITE_PLATFORM_STORE_CHANNEL'),
   platformStoreUrl: text('VITE_PLATFORM_STORE_URL'),
   /** The carrier SDK's logs can carry the number and the token, so its debug switch is on only in development. */
   oneTapDebug: text('VITE_ONE_TAP_DEBUG', String(import.meta.env.DEV)) === 'true',

@@ -7,6 +7,9 @@ import { UserInfoManager } from '../../../util/manager/UserInfoManager';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 
 const SECOND_ALERT_DELAY_MS = 300;
+// The two distribution channels that open a store of their own; their store addresses are settings.
+const VENDOR_STORE_CHANNEL = 'samsung';
+const PLATFORM_STORE_CHANNEL = 'google';
 
 export const deleteAccountWarning = '注销账号后，您在Orvia中的头像、昵称、手机号等账号信息将被删除且无法恢复，请谨慎操作。';
 
@@ -35,9 +38,9 @@ export class SettingsLogic extends BaseLogic {
       .main.getChannel()
       .catch(() => null);
     const market = `market://details?id=${settings.packageName}`;
-    if (channel && channel === settings.vendorStoreChannel && settings.vendorStoreUrl) {
+    if (channel === VENDOR_STORE_CHANNEL && settings.vendorStoreUrl) {
       await host().urls.open(settings.vendorStoreUrl);
-    } else if (channel && channel === settings.platformStoreChannel && settings.platformStoreUrl && (await host().rating.canOpen(settings.platformStoreUrl))) {
+    } else if (channel === PLATFORM_STORE_CHANNEL && settings.platformStoreUrl && (await host().rating.canOpen(settings.platformStoreUrl))) {
       await host().rating.openStoreListing();
     } else {
       await host().urls.open(market);

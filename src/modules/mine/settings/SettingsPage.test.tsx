@@ -87,7 +87,7 @@ describe('account deletion', () => {
 });
 
 describe('rating', () => {
-  const stores = { vendorStoreChannel: 'vendor', vendorStoreUrl: 'https://vendor.example/app', platformStoreChannel: 'platform', platformStoreUrl: 'https://platform.example/app' };
+  const stores = { vendorStoreUrl: 'https://vendor.example/app', platformStoreUrl: 'https://platform.example/app' };
   const saved = { ...settings };
   beforeEach(() => Object.assign(settings, stores));
   afterEach(() => Object.assign(settings, saved));
@@ -97,9 +97,10 @@ describe('rating', () => {
     { channel: 'DEFAULT', openable: true, opened: [market], listing: 0 },
     { channel: null, openable: true, opened: [market], listing: 0 },
     { channel: { reject: 'no plug-in' }, openable: true, opened: [market], listing: 0 },
-    { channel: 'vendor', openable: true, opened: [stores.vendorStoreUrl], listing: 0 },
-    { channel: 'platform', openable: true, opened: [], listing: 1 },
-    { channel: 'platform', openable: false, opened: [market], listing: 0 },
+    { channel: 'samsung', openable: true, opened: [stores.vendorStoreUrl], listing: 0 },
+    { channel: 'google', openable: true, opened: [], listing: 1 },
+    { channel: 'google', openable: false, opened: [market], listing: 0 },
+    { channel: 'vendor', openable: true, opened: [market], listing: 0 },
   ])('channel $channel, store page openable: $openable', async ({ channel, openable, opened, listing }) => {
     const { host } = await testMine({ script: { channel } });
     host.rating.openable = openable;
