@@ -7,7 +7,10 @@ export interface RatingService {
   openStoreListing(): Promise<void>;
 }
 
+/** 'shared': the share sheet took the text (or was closed); 'copied': there was none and the text is on the clipboard. */
+export type ShareAnswer = 'shared' | 'copied' | 'failed';
+
 export interface ShareSheet {
-  /** Opens the system share sheet with one text; nothing that it answers is relied on. */
-  shareText(text: string): Promise<void>;
+  /** Opens the system share sheet with one text; nothing that the sheet answers is relied on. Never rejects. */
+  shareText(text: string): Promise<ShareAnswer>;
 }

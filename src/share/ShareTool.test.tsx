@@ -4,6 +4,7 @@ import { useFakeClock } from '../../test/appHarness';
 import { settings } from '../config/settings';
 import { advance, tap, testMine } from '../modules/mine/testMine';
 import { mainStyle, writeStyle } from '../util/systemStyles';
+import { navigator } from '../util/route/navigator/Navigator';
 import { ShareUtil } from '../util/share_util/ShareUtil';
 
 beforeEach(() => useFakeClock());
@@ -42,6 +43,18 @@ describe('share sheet', () => {
     await advance(600);
     expect(sheetOpen()).toBe(false);
     expect(toasts).toEqual([toast]);
+  });
+
+  it('an answer closes the sheet only, not a route shown over it since', async () => {
+    const { host, toasts } = await openSheet();
+    await tap('微信');
+    act(() => void navigator.showSheet(() => 'over'));
+    act(() => host.wechat.emit({ kind: 'share', errCode: 0 }));
+    await advance(600);
+    expect(sheetOpen()).toBe(false);
+    expect(navigator.live.at(-1)?.kind).toBe('sheet');
+    expect(screen.getByText('over')).toBeInTheDocument();
+    expect(toasts).toEqual(['分享成功']);
   });
 
   it('the close icon closes it without a toast; answers after that are ignored, and the bar style returns', async () => {

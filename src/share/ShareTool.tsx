@@ -3,18 +3,19 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { host } from '../host/host';
 import { assetUrl } from '../util/common/assetUrl';
 import { Global } from '../util/Global';
-import { NavigatorUtil } from '../util/route/NavigatorUtil';
 import { mainStyle, writeStyle } from '../util/systemStyles';
 import type { ShareContentModel } from './ShareContentModel';
 import { ShareToolModel, type Item } from './ShareToolModel';
 
-function closeWithResult(success: boolean): void {
-  NavigatorUtil.pop();
-  Global.showToast(success ? '分享成功' : '分享失败');
-}
-
-export function ShareTool({ payload }: { payload: ShareContentModel }) {
-  const [model] = useState(() => new ShareToolModel(payload, closeWithResult));
+/** `close` closes this sheet only, whatever was shown over it since. */
+export function ShareTool({ payload, close }: { payload: ShareContentModel; close: () => void }) {
+  const [model] = useState(
+    () =>
+      new ShareToolModel(payload, (success) => {
+        close();
+        Global.showToast(success ? '分享成功' : '分享失败');
+      }),
+  );
   useEffect(() => {
     void host().ui.setSystemStyle(writeStyle);
     return () => {
@@ -26,7 +27,7 @@ export function ShareTool({ payload }: { payload: ShareContentModel }) {
     <div data-testid="share-tool" style={{ position: 'relative', background: '#FFFFFF', paddingBottom: 'var(--safe-bottom)' }}>
       <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 18, fontWeight: 500, color: '#2A2A2A' }}>分享至</div>
       <div style={{ height: 0.5, background: '#E5E3E9' }} />
-      <button type="button" aria-label="关闭" onClick={() => NavigatorUtil.pop()} style={closeButton}>
+      <button type="button" aria-label="关闭" onClick={() => close()} style={closeButton}>
         <img src={assetUrl('assets/images/share/share_close_icon.png')} alt="" style={{ width: 18, height: 18, display: 'block' }} />
       </button>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 50, margin: `0 ${ShareToolModel.contentMargin}px` }}>

@@ -1,5 +1,5 @@
 // Recording rating service and share sheet for FakeHost.
-import type { RatingService, ShareSheet } from '../sharing';
+import type { RatingService, ShareAnswer, ShareSheet } from '../sharing';
 
 type Record = (api: string, ...args: unknown[]) => void;
 
@@ -21,10 +21,13 @@ export class FakeRating implements RatingService {
 }
 
 export class FakeShareSheet implements ShareSheet {
+  /** What shareText answers. */
+  answer: ShareAnswer = 'shared';
+
   constructor(private readonly _record: Record) {}
 
-  shareText(text: string): Promise<void> {
+  shareText(text: string): Promise<ShareAnswer> {
     this._record('share.shareText', text);
-    return Promise.resolve();
+    return Promise.resolve(this.answer);
   }
 }

@@ -1,5 +1,6 @@
-// A browser has no store rating service; the share sheet is the Web Share API where present.
-import type { RatingService, ShareSheet } from '../sharing';
+// A browser has no store rating service; the share sheet is the Web Share API where present, else the
+// clipboard, so the text can still be pasted to a friend.
+import type { RatingService, ShareAnswer, ShareSheet } from '../sharing';
 
 export function createWebRating(): RatingService {
   return { canOpen: () => Promise.resolve(false), openStoreListing: () => Promise.resolve() };
@@ -7,10 +8,22 @@ export function createWebRating(): RatingService {
 
 export function createWebShareSheet(): ShareSheet {
   return {
-    shareText: async (text) => {
-      if (typeof navigator.share !== 'function') return;
-      // The user closing the sheet rejects; the app relies on nothing the sheet answers.
-      await navigator.share({ text }).catch(() => undefined);
+    shareText: async (text): Promise<ShareAnswer> => {
+      if (typeof navigator.share === 'function') {
+        try {
+          await navigator.share({ text });
+          return 'shared';
+        } catch (e) {
+          // The user closing the sheet is an answer too; any other refusal falls back to the clipboard.
+          if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
+        }
+      }
+      try {
+        await navigator.clipboard.writeText(text);
+        return 'copied';
+      } catch {
+        return 'failed';
+      }
     },
   };
 }

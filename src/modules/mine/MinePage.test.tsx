@@ -78,6 +78,18 @@ describe('mine tab rows', () => {
     expect(screen.queryByTestId('share-tool')).toBeNull();
   });
 
+  it.each([
+    { answer: 'shared', toasts: [] },
+    { answer: 'copied', toasts: ['分享内容已复制，快去粘贴给好友吧'] },
+    { answer: 'failed', toasts: ['分享失败'] },
+  ] as const)('without WeChat, a share sheet answering $answer toasts $toasts', async ({ answer, toasts: expected }) => {
+    const { host, toasts } = await testMine();
+    host.wechat.setInstalled(false);
+    host.share.answer = answer;
+    await tap('好东西，只分享给好朋友！');
+    expect(toasts).toEqual(expected);
+  });
+
   it('with WeChat the share row opens the share sheet', async () => {
     const { host } = await testMine();
     await tap('好东西，只分享给好朋友！');

@@ -94,13 +94,14 @@ export class Navigator {
     return this._add(entry);
   }
 
-  showSheet(render: () => ReactNode, opts: SheetOptions = {}): Promise<unknown> {
+  /** `render` gets a close of the sheet's own, which never closes a route shown over it. */
+  showSheet(render: (close: (result?: unknown) => void) => ReactNode, opts: SheetOptions = {}): Promise<unknown> {
     const entry = new RouteEntry(
       'sheet',
       { name: null, title: '', query: {}, arguments: null },
       { opaque: false, transition: 'none', dismissible: opts.dismissible ?? true, refusesBack: opts.refusesBack ?? false, barrierResult: opts.barrierResult },
     );
-    entry.content = render();
+    entry.content = render((result) => this._close(entry, result));
     return this._add(entry);
   }
 
@@ -150,16 +151,22 @@ export class Navigator {
 
   /** Closes the top route (page, sheet or dialog). The root stays. */
   pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this._close(top, result);
+  }
+
+  private _close(entry: RouteEntry, result: unknown): void {
     const live = this.live;
-    if (live.length <= 1) return;
-    const entry = live[live.length - 1]!;
+    const i = live.indexOf(entry);
+    if (i < 1) return;
     entry.phase = 'exiting';
     for (const logic of entry.logics) {
       logic.onClose();
       unregisterLogic(logic);
     }
     entry.finish(result);
-    MainRouteObserver.getInstance().didPop(entry, live[live.length - 2]);
+    // Only the top route's leaving uncovers the one below.
+    MainRouteObserver.getInstance().didPop(entry, i === live.length - 1 ? live[i - 1] : undefined);
     this._publish();
     const ms = entry.kind === 'sheet' ? sheetExitMs : transitionMs[entry.options.transition];
     const remove = () => {
