@@ -5,9 +5,11 @@ import tseslint from 'typescript-eslint';
 const lottieLight = 'lottie-web/build/player/lottie_light';
 const lottieOtherThanLight = '^lottie-web(?!/build/player/lottie_light$)';
 const lottieMessage = `Import '${lottieLight}' only.`;
+// The player's test tools (fixture writer, fake decoder, recording canvas) never reach app code.
+const svgaTesting = { regex: '(^|/)testing/', message: 'Test and tool code only.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.tsbuild', 'scripts', 'public'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.tsbuild', 'scripts', 'public', 'src/**/*_pb.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -20,7 +22,7 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // The full Lottie players evaluate expressions from the file: only the light one may be imported.
-      'no-restricted-imports': ['error', { patterns: [{ regex: lottieOtherThanLight, message: lottieMessage }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: lottieOtherThanLight, message: lottieMessage }, svgaTesting] }],
       'no-restricted-syntax': [
         'error',
         { selector: `ImportExpression[source.value=/^lottie-web/]:not([source.value="${lottieLight}"])`, message: lottieMessage },
@@ -28,6 +30,10 @@ export default tseslint.config(
     },
   },
   { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/util/svgaplayer/testing/**', 'e2e/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: lottieOtherThanLight, message: lottieMessage }] }] },
+  },
   // Playwright fixtures call their own `use`, which is no React hook.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 );

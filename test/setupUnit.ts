@@ -9,6 +9,7 @@ import { installHost } from '../src/host/host';
 import { resetAppLife } from '../src/util/appLife';
 import { eventBus } from '../src/util/eventBus';
 import { navigator } from '../src/util/route/navigator/Navigator';
+import { SVGACacheManager } from '../src/util/svgaplayer/SVGACacheManager';
 import { Store } from '../src/util/store/Store';
 import { setUpAntdRender } from '../src/util/widget/antdRender';
 
@@ -22,6 +23,7 @@ beforeEach(async () => {
   navigator.reset();
   Store.close();
   resetAppLife();
+  SVGACacheManager.getInstance().reset();
 });
 
 afterEach(() => {

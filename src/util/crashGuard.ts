@@ -23,3 +23,10 @@ export function installCrashGuard(): void {
 export function markCrashReporterStarted(started = true): void {
   crashReporterStarted = started;
 }
+
+/** An error a library hands to the framework: uploaded like an uncaught one when it has a stack, else only logged. */
+export function reportFrameworkError(error: unknown, library: string): void {
+  const { message, stack } = describe(error);
+  console.error(`[${library}]`, error);
+  if (crashReporterStarted && stack) host().crash.report(`${library}: ${message}`, stack);
+}

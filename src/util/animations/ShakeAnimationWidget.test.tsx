@@ -1,43 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FrameClock } from './AnimationController';
+import { ManualClock } from '../../../test/manualFrameClock';
 import { ShakeAnimationController } from './ShakeAnimationController';
 import { ShakeAnimationWidget, shakeOffset } from './ShakeAnimationWidget';
 
 // Frames every 20 ms, so each 200 ms run ends on a frame.
-class ManualClock implements FrameClock {
-  t = 0;
-  private _frames = new Map<number, () => void>();
-  private _id = 0;
-
-  now = () => this.t;
-  requestFrame = (cb: () => void) => {
-    this._frames.set(++this._id, cb);
-    return this._id;
-  };
-  cancelFrame = (id: number) => void this._frames.delete(id);
-
-  get idle(): boolean {
-    return this._frames.size === 0;
-  }
-
-  advance(ms: number): void {
-    for (let left = ms; left > 0; left -= 20) {
-      this.t += 20;
-      const due = [...this._frames.values()];
-      this._frames.clear();
-      for (const frame of due) frame();
-    }
-  }
-
-  /** How long until nothing more is scheduled. */
-  runToIdle(): number {
-    const from = this.t;
-    while (!this.idle && this.t - from < 10_000) this.advance(20);
-    return this.t - from;
-  }
-}
-
 let clock: ManualClock;
 let controller: ShakeAnimationController;
 
