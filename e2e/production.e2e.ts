@@ -1,8 +1,11 @@
-// Smoke test of the production build with the browser host: consent, the links and the double back.
-import { test as base, expect } from '@playwright/test';
+// The production build with the browser host: consent, the links and the double back; the session
+// across reloads, a closed tab and a real background.
+import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandin, type Standin } from '../standin/server';
-import { readStored } from './fixtures';
+import type { LogEntry } from '../standin/world';
+import { ctl, readStored } from './fixtures';
+import { SEED_PHONE, smsCode, toSmsPage, typeCode } from './signin/signInSteps';
 
 const test = base.extend<object, { prodStandin: Standin }>({
   prodStandin: [
@@ -49,4 +52,56 @@ test('the production build asks for consent, opens its links and leaves on a dou
   const ended = await Promise.race([closed, emptied]);
   expect(ended).toBe(true);
   expect(errors).toEqual([]);
+});
+
+const REFRESH = '/kx-account/app/v1/token/refresh';
+
+const refreshes = async (url: string) => (await ctl<LogEntry[]>(url, `log?path=${encodeURIComponent(REFRESH)}`, undefined, 'GET')).map((e) => e.status);
+
+// Headless Chromium keeps every tab visible, whichever is in front: the switch is played to the page.
+function setHidden(page: Page, hidden: boolean) {
+  return page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function expectSignedIn(page: Page) {
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('mine-username')).toHaveText('测试用户');
+  await expect(page.getByText('您的账号已在其他设备登录', { exact: false })).toHaveCount(0);
+}
+
+test('the session survives reloads and a closed tab; a real background refreshes it once', async ({ page, context, prodStandin }) => {
+  const { url } = prodStandin;
+  await ctl(url, 'reset', {});
+  await page.goto(`${url}/`);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('mine-username').click();
+  await toSmsPage(page);
+  await typeCode(page, await smsCode(url, SEED_PHONE));
+  await expectSignedIn(page);
+  await expect.poll(() => readStored(page, 'user_info_key')).toBeDefined();
+  await ctl(url, 'log', undefined, 'DELETE');
+
+  for (let i = 0; i < 3; i++) {
+    await page.reload();
+    await expectSignedIn(page);
+  }
+  const next = await context.newPage();
+  await page.close();
+  await next.goto(`${url}/`);
+  await expectSignedIn(next);
+  expect(await refreshes(url)).toEqual([]);
+
+  // No refresh has been stored yet, so the first real background is due.
+  await setHidden(next, true);
+  await next.waitForTimeout(2000);
+  await setHidden(next, false);
+  await expect.poll(() => refreshes(url)).toEqual([200]);
+  await expectSignedIn(next);
+  await next.reload();
+  await expectSignedIn(next);
+  expect(await refreshes(url)).toEqual([200]);
 });

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { E2eResult } from '../src/api/e2eBridge';
 import type { LogEntry } from '../standin/world';
-import { ctl, expect, test } from './fixtures';
+import { ctl, expect, test, type AppDriver } from './fixtures';
 
 const PHONE = '13800000000';
 
@@ -69,14 +69,21 @@ test.describe('the wire', () => {
 });
 
 test.describe('the session', () => {
-  test('an expired token is refreshed once and the request replayed with the same body', async ({ page, app, standin }) => {
-    const UPDATE = '/kx-history/app/v1/conversation/update';
-    const REFRESH = '/kx-account/app/v1/token/refresh';
+  const REFRESH = '/kx-account/app/v1/token/refresh';
+
+  /** Signed in, with the access token expired on the server. */
+  async function expiredSession(page: Page, app: AppDriver, url: string) {
     await app.open();
     await consent(page);
-    const first = await signIn(page, standin.url);
-    await quiet(standin.url);
-    await ctl(standin.url, 'expireToken', { token: first.token });
+    const first = await signIn(page, url);
+    await quiet(url);
+    await ctl(url, 'expireToken', { token: first.token });
+    return first;
+  }
+
+  test('an expired token is refreshed once and the request replayed with the same body', async ({ page, app, standin }) => {
+    const UPDATE = '/kx-history/app/v1/conversation/update';
+    const first = await expiredSession(page, app, standin.url);
     await ctl(standin.url, 'log', undefined, 'DELETE');
     const conversations = await ctl<{ conversations: { id: string }[] }>(standin.url, 'data', undefined, 'GET');
     expect((await call(page, 'ReqConversionUpdate', conversations.conversations[0]!.id, { title: '新标题' })).code).toBe(0);
@@ -108,6 +115,21 @@ test.describe('the session', () => {
     const [entry] = await log(standin.url, '/kx-account/app/v1/config/get');
     expect(entry!.headers.authorization).toBe('');
     expect(await app.stored('user_info_key')).toBeUndefined();
+  });
+
+  test('a refresh that gets no answer keeps the session, and the next one succeeds', async ({ page, app, standin }) => {
+    const first = await expiredSession(page, app, standin.url);
+    // Until cleared: Chromium sends a request again by itself when a reused connection drops unanswered.
+    await ctl(standin.url, 'fault', { path: REFRESH, drop: true, times: 0 });
+    const { conversations } = await ctl<{ conversations: { id: string }[] }>(standin.url, 'data', undefined, 'GET');
+    const update = () => call(page, 'ReqConversionUpdate', conversations[0]!.id, { title: '新标题' });
+    expect((await update()).code).toBe(-1);
+    await ctl(standin.url, 'fault', undefined, 'DELETE');
+    expect((await update()).code).toBe(0);
+    const refreshes = await log(standin.url, REFRESH);
+    expect(refreshes.at(-1)!.status).toBe(200);
+    expect(refreshes.at(-1)!.body).toEqual({ refreshToken: first.refreshToken });
+    await expect(page.getByText('您的账号已在其他设备登录', { exact: false })).toHaveCount(0);
   });
 
   test('survives a reload with its tokens sealed at rest', async ({ page, app, standin }) => {

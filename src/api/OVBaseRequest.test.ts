@@ -14,7 +14,7 @@ const session: Session & { token: string } = {
   get hasLogin() {
     return this.token !== '';
   },
-  refreshUserToken: (cb) => cb(false),
+  refreshUserToken: (cb) => cb(false, true),
   logout() {
     this.token = '';
   },

@@ -1,5 +1,6 @@
 // What the native host shell and outside SDKs supply. One group per capability; each has a web
 // implementation (production) and a fake (tests and the e2e build).
+import type { EmitterEvent } from '../base/lifecycle';
 import type { FilesService, GalleryService } from './files';
 import type { KeyboardService, WakeLockService } from './keyboard';
 import type { NetworkHost } from './network';
@@ -39,11 +40,20 @@ export interface CrashOptions {
   customUpgrade: boolean;
 }
 
+export interface LifecycleService {
+  current(): AppLifecycleState;
+  subscribe(cb: (s: AppLifecycleState) => void): () => void;
+  /** A browser's pause may be the page unloading: background work waits until the pause has lasted. */
+  readonly pauseNeedsGrace: boolean;
+  /** The page is being unloaded or frozen: work still waiting out a pause's grace is dropped. */
+  readonly onWillUnload: EmitterEvent<void>;
+}
+
 export interface Host extends NetworkHost {
   app: { exit(code: number): void; leave(): void; packageInfo(): Promise<PackageInfo> };
   ui: { lockPortrait(): Promise<void>; setSystemStyle(s: SystemStyle): Promise<void> }; // never reject
   back: { setHandler(onBack: () => void): void };
-  lifecycle: { current(): AppLifecycleState; subscribe(cb: (s: AppLifecycleState) => void): () => void };
+  lifecycle: LifecycleService;
   connectivity: { current(): Promise<ConnectivityReport>; onChange(cb: (r: ConnectivityReport) => void): () => void };
   main: { getChannel(): Promise<string | null> }; // may reject; the caller decides
   crash: { start(appId: string, options: CrashOptions): Promise<void>; report(message: string, stack: string): void };

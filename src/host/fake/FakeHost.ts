@@ -1,4 +1,5 @@
 // A scriptable host for unit tests and the e2e build: records every call and lets a test drive the platform.
+import { Emitter } from '../../base/lifecycle';
 import type { AppLifecycleState, ConnectivityReport, Host, PackageInfo } from '../host';
 import { FakeFiles, FakeGallery } from './FakeFiles';
 import { FakeKeyboard, FakeWakeLock } from './FakeKeyboard';
@@ -20,6 +21,8 @@ export interface HostScript {
   packageInfo?: PackageInfo;
   connectivity?: ConnectivityReport;
   lifecycle?: AppLifecycleState;
+  /** true: a pause may be the page unloading, as in a browser. */
+  pauseNeedsGrace?: boolean;
   device?: DeviceInfo;
   /** false: no carrier one-tap SDK, as in a browser. */
   oneTap?: boolean;
@@ -48,10 +51,17 @@ export class FakeHost implements Host {
   private _back: (() => void) | null = null;
   private _lifecycle: AppLifecycleState;
   private readonly _lifecycleListeners = new Listeners<AppLifecycleState>();
+  private readonly _willUnload = new Emitter<void>();
   private readonly _connectivityListeners = new Listeners<ConnectivityReport>();
 
   constructor(readonly script: HostScript = {}) {
     this._lifecycle = script.lifecycle ?? 'resumed';
+    this.lifecycle = {
+      current: () => this._lifecycle,
+      subscribe: (cb) => this._lifecycleListeners.add(cb),
+      pauseNeedsGrace: script.pauseNeedsGrace ?? false,
+      onWillUnload: this._willUnload.event,
+    };
     if (script.speech) this.speech.autoRespond(script.speech);
   }
 
@@ -99,10 +109,7 @@ export class FakeHost implements Host {
     },
   };
 
-  lifecycle: Host['lifecycle'] = {
-    current: () => this._lifecycle,
-    subscribe: (cb) => this._lifecycleListeners.add(cb),
-  };
+  readonly lifecycle: Host['lifecycle'];
 
   connectivity: Host['connectivity'] & { emit(r: ConnectivityReport): void } = {
     current: () => {
@@ -201,6 +208,11 @@ export class FakeHost implements Host {
   setLifecycle(s: AppLifecycleState): void {
     this._lifecycle = s;
     this._lifecycleListeners.emit(s);
+  }
+
+  /** The page is being unloaded or frozen. */
+  willUnload(): void {
+    this._willUnload.fire();
   }
 
   background(): void {

@@ -1,6 +1,7 @@
 // The production host: the best a plain browser offers, inert where it has nothing.
+import { Emitter } from '../../base/lifecycle';
 import { settings } from '../../config/settings';
-import type { AppLifecycleState, ConnectivityReport, Host } from '../host';
+import type { AppLifecycleState, ConnectivityReport, Host, LifecycleService } from '../host';
 import { MemoryFiles, createWebGallery } from './webFiles';
 import { createWebKeyboard, createWebWakeLock } from './webKeyboard';
 import { createWebNetworkHost } from './networkHost';
@@ -41,15 +42,24 @@ function report(): ConnectivityReport {
 
 const away: AppLifecycleState[] = ['inactive', 'hidden', 'paused'];
 
-class WebLifecycle {
+class WebLifecycle implements LifecycleService {
   private _state: AppLifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
   private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
+  private readonly _willUnload = new Emitter<void>();
+  // Unloading fires visibilitychange first: a hidden page may be a page that is going away.
+  readonly pauseNeedsGrace = true;
+  readonly onWillUnload = this._willUnload.event;
 
   constructor() {
     document.addEventListener('visibilitychange', () => (document.visibilityState === 'hidden' ? this._goAway() : this._comeBack()));
+    document.addEventListener('freeze', () => this._willUnload.fire());
     window.addEventListener('blur', () => this._state === 'resumed' && this._set('inactive'));
     window.addEventListener('focus', () => this._state === 'inactive' && this._set('resumed'));
-    window.addEventListener('pagehide', (e) => (e.persisted ? this._goAway() : this._set('detached')));
+    window.addEventListener('pagehide', (e) => {
+      this._willUnload.fire();
+      if (e.persisted) this._goAway();
+      else this._set('detached');
+    });
     window.addEventListener('pageshow', (e) => e.persisted && this._comeBack());
   }
 

@@ -10,7 +10,8 @@ import { UserInfoManager } from '../../util/manager/UserInfoManager';
 import { DataHelper } from '../../util/network/DataHelper';
 import { Store } from '../../util/store/Store';
 import { SVGACacheManager } from '../../util/svgaplayer/SVGACacheManager';
-import { HomeLogic } from './HomeLogic';
+import type { FakeHost } from '../../host/fake/FakeHost';
+import { HomeLogic, PAUSE_GRACE_MS } from './HomeLogic';
 
 async function advance(ms: number) {
   await act(async () => {
@@ -92,6 +93,24 @@ describe('background token refresh', () => {
     await advance(hour);
     host.background();
     expect(refresh).toHaveBeenCalledOnce();
+  });
+
+  // A browser page that unloads goes hidden first; the refresh must not start then.
+  it.each([
+    ['stays hidden for the grace', () => {}, true],
+    ['unloads', (h: FakeHost) => h.willUnload(), false],
+    ['shows again', (h: FakeHost) => h.foreground(), false],
+  ])('where a pause needs a grace, refreshes and stores the time only when the page %s', async (_, during, refreshes) => {
+    const { host } = await startConsented({ pauseNeedsGrace: true });
+    await advance(50);
+    const refresh = vi.spyOn(UserInfoManager.getInstance(), 'refreshUserToken');
+    host.background();
+    await advance(PAUSE_GRACE_MS - 1);
+    during(host);
+    expect(Store.getDate('lastRefreshTokenTime')).toBeNull();
+    await advance(1);
+    expect(refresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(Store.getDate('lastRefreshTokenTime') !== null).toBe(refreshes);
   });
 });
 

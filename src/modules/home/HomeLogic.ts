@@ -1,13 +1,14 @@
 import { BaseLogic } from '../../base/BaseLogic';
+import { DisposableStore, MutableDisposable, disposableTimeout } from '../../base/lifecycle';
 import { AsrManager } from '../chat/speech/AsrManager';
 import { TTSManager } from '../chat/speech/TTSManager';
-import type { AppLifecycleState } from '../../host/host';
+import { host, type AppLifecycleState } from '../../host/host';
 import { isAppEnded, leaveApp } from '../../util/appLife';
 import { eventBus } from '../../util/eventBus';
 import { PermissionDeniedEvent, TabIndexWillChangedEvent } from '../../util/events';
 import { Global } from '../../util/Global';
 import { LaunchUtils } from '../../util/LaunchUtils';
-import { UserInfoManager } from '../../util/manager/UserInfoManager';
+import { LAST_REFRESH_KEY, UserInfoManager } from '../../util/manager/UserInfoManager';
 import { Store } from '../../util/store/Store';
 import { SVGACacheManager } from '../../util/svgaplayer/SVGACacheManager';
 import { hasAgreePrivacy, showPrivacyPolicy } from '../../util/widget/PrivacyDialog';
@@ -27,11 +28,14 @@ export const voiceScreenAnimations = [
 const DOUBLE_BACK_MS = 1000;
 const HOUR_MS = 3_600_000;
 const REFRESH_EVERY_HOURS = 24;
+/** How long a browser page must stay hidden before the pause counts as a background. */
+export const PAUSE_GRACE_MS = 1000;
 
 export class HomeLogic extends BaseLogic {
   readonly state = new HomeState();
   readonly tabController = new TabController(2);
   private _lastBackPressAt = -1;
+  private readonly _pausedRefresh = this._register(new MutableDisposable());
 
   override onReady(): void {
     void this._checkPrivacyPolicyAccepted();
@@ -62,18 +66,35 @@ export class HomeLogic extends BaseLogic {
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'paused') this._pausedRefresh.clear();
     super.didChangeAppLifecycleState(state);
     void this._trackingAuthorization();
   }
 
-  // A stored time in the future (a clock set back) counts as due, or it would block the refresh for good.
+  // In a browser a pause may be the page unloading: a refresh started then would rotate the pair on the
+  // server and never store the new one, so it waits until the page has stayed hidden.
   override onPaused(): void {
-    const last = Store.getDate('lastRefreshTokenTime');
+    const lifecycle = host().lifecycle;
+    if (!lifecycle.pauseNeedsGrace) return this._refreshTokenIfDue();
+    const waiting = new DisposableStore();
+    waiting.add(
+      disposableTimeout(() => {
+        this._pausedRefresh.clear();
+        this._refreshTokenIfDue();
+      }, PAUSE_GRACE_MS),
+    );
+    waiting.add(lifecycle.onWillUnload(() => this._pausedRefresh.clear()));
+    this._pausedRefresh.value = waiting;
+  }
+
+  // A stored time in the future (a clock set back) counts as due, or it would block the refresh for good.
+  private _refreshTokenIfDue(): void {
+    const last = Store.getDate(LAST_REFRESH_KEY);
     const now = new Date();
     const elapsed = last ? now.getTime() - last.getTime() : 0;
     const due = !last || elapsed < 0 || Math.floor(elapsed / HOUR_MS) >= REFRESH_EVERY_HOURS;
     if (!due) return;
-    Store.setValueForKey('lastRefreshTokenTime', now);
+    Store.setValueForKey(LAST_REFRESH_KEY, now);
     UserInfoManager.getInstance().refreshUserToken(() => {});
   }
 

@@ -44,6 +44,19 @@ async function idbValues(): Promise<string> {
   return JSON.stringify(out, (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
 }
 
+/** What the box holds on disk, not in memory. */
+async function onDisk(key: string): Promise<unknown> {
+  const db = await new Promise<IDBDatabase>((res, rej) => {
+    const r = indexedDB.open('pavoni_ai_chat_data_box');
+    r.onsuccess = () => res(r.result);
+    r.onerror = () => rej(new Error('open'));
+  });
+  const get = db.transaction('box').objectStore('box').get(key);
+  const value = await new Promise((res) => (get.onsuccess = () => res(get.result)));
+  db.close();
+  return value;
+}
+
 beforeEach(async () => {
   eventBus.reset();
   UserInfoManager.reset();
@@ -134,6 +147,19 @@ describe('the session', () => {
     expect(manager().token).toBe('access-token-1');
     await manager().flush();
     expect(Store.getMap('user_info_key')).toEqual(before);
+  });
+
+  // The server retires the old pair at once: a page closed right after the refresh must find the new one.
+  it('has the refreshed pair and its time on disk before it reports success', async () => {
+    manager().loginSucceed(user(), () => undefined);
+    await manager().flush();
+    const before = await onDisk('user_info_key');
+    reply = { json: { code: 0, msg: 'ok', data: { token: 'access-token-2', refreshToken: 'refresh-token-2' } } };
+    expect(await new Promise((resolve) => manager().refreshUserToken(resolve))).toBe(true);
+    expect(await onDisk('user_info_key')).not.toEqual(before);
+    expect(await onDisk('lastRefreshTokenTime')).toBeInstanceOf(Date);
+    await restart();
+    expect([manager().token, manager().refreshToken]).toEqual(['access-token-2', 'refresh-token-2']);
   });
 
   it('keeps the pair when a user refresh comes back without tokens', async () => {

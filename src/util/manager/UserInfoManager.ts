@@ -14,6 +14,11 @@ import type { LogoutType } from './LogoutType';
 import { TokenVault } from './TokenVault';
 
 const USER_KEY = 'user_info_key';
+export const LAST_REFRESH_KEY = 'lastRefreshTokenTime';
+// The codes of a refresh that met no verdict: no reply, a time-out, a server fault.
+const NO_VERDICT = new Set([-1, -2, -3, 500]);
+
+type RefreshOutcome = 'refreshed' | 'rejected' | 'unanswered';
 
 export class UserInfoManager implements Session {
   private static _instance: UserInfoManager | null = null;
@@ -36,7 +41,7 @@ export class UserInfoManager implements Session {
   private _vault: Promise<TokenVault> | null = null;
   private _generation = 0;
   private _writes: Promise<void> = Promise.resolve();
-  private _refreshing: Promise<boolean> | null = null;
+  private _refreshing: Promise<RefreshOutcome> | null = null;
 
   private get _user(): UserInfo {
     return this.userInfo.value;
@@ -106,20 +111,34 @@ export class UserInfoManager implements Session {
     if (r.code === 0 && r.data && generation === this._generation) this._saveUserInfo(r.data);
   }
 
-  /** Single-flight: concurrent callers (401s, the background refresh) share one request. */
-  refreshUserToken(callback: (ok: boolean) => void): void {
+  /**
+   * Single-flight: concurrent callers (401s, the background refresh) share one request. `rejected` tells
+   * a refusal by the server from a refresh that got no verdict, which must not end the session.
+   */
+  refreshUserToken(callback: (ok: boolean, rejected: boolean) => void): void {
     this._refreshing ??= this._refreshToken().finally(() => (this._refreshing = null));
-    void this._refreshing.then(callback);
+    void this._refreshing.then((outcome) => callback(outcome === 'refreshed', outcome === 'rejected'));
   }
 
-  private async _refreshToken(): Promise<boolean> {
-    if (!this.hasLogin || this.refreshToken === '') return false;
+  private async _refreshToken(): Promise<RefreshOutcome> {
+    if (!this.hasLogin || this.refreshToken === '') return 'rejected';
     const generation = this._generation;
     const r = await new ReqRefreshToken(this.refreshToken).request();
+    if (NO_VERDICT.has(r.code)) return 'unanswered';
     const pair = r.code === 0 ? r.data : undefined;
-    if (!pair || pair.token === '' || pair.refreshToken === '' || generation !== this._generation) return false;
+    if (!pair || pair.token === '' || pair.refreshToken === '' || generation !== this._generation) return 'rejected';
+    // The server has already retired the old pair: the new one must be on disk before anything uses it,
+    // or a page closed in between starts next time with a dead pair.
+    const user = this._user.copy();
+    user.token = pair.token;
+    user.refreshToken = pair.refreshToken;
+    this._persist(user);
+    Store.setValueForKey(LAST_REFRESH_KEY, new Date());
+    await this.flush();
+    if (generation !== this._generation) return 'rejected';
+    // Written again over whatever changed the record meanwhile.
     this.updateUserInfo(pair.refreshToken, pair.token);
-    return true;
+    return 'refreshed';
   }
 
   updateUserInfo(refreshToken: string, token: string): void {
@@ -158,8 +177,9 @@ export class UserInfoManager implements Session {
       .catch((e: unknown) => console.warn('[UserInfoManager] saving the user failed:', e instanceof Error ? e.message : e));
   }
 
-  /** Tests: waits for the queued writes. */
-  flush(): Promise<void> {
-    return this._writes;
+  /** Waits until the queued user writes have reached the store's disk. */
+  async flush(): Promise<void> {
+    await this._writes;
+    await Store.flush();
   }
 }

@@ -17,8 +17,8 @@ class FakeSession implements Session {
   get hasLogin() {
     return this.token !== '';
   }
-  refreshUserToken(cb: (ok: boolean) => void) {
-    cb(false);
+  refreshUserToken(cb: (ok: boolean, rejected: boolean) => void) {
+    cb(false, true);
   }
   logout(_done: () => void, _type?: LogoutType | null) {
     this.token = '';

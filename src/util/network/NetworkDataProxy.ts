@@ -11,8 +11,8 @@ export interface Session {
   readonly token: string;
   /** The signed-in user's id as decimal text. */
   readonly userId: string;
-  /** Single-flight: concurrent callers share one refresh. */
-  refreshUserToken(callback: (ok: boolean) => void): void;
+  /** Single-flight: concurrent callers share one refresh. `rejected`: the server refused it. */
+  refreshUserToken(callback: (ok: boolean, rejected: boolean) => void): void;
   logout(completion: () => void, type?: LogoutType | null): void;
 }
 
@@ -49,11 +49,13 @@ export class NetworkDataProxy {
     // Another request already refreshed the pair: replay with the current token at once.
     if (findHeader(options.headers, 'Authorization') !== session.token) return this._replay(error, replay);
     const refreshed = await Promise.race([
-      new Promise<boolean>((resolve) => session.refreshUserToken(resolve)),
+      new Promise<{ ok: boolean; rejected: boolean }>((resolve) => session.refreshUserToken((ok, rejected) => resolve({ ok, rejected }))),
       options.cancelToken.whenCancelled.then(() => null),
     ]);
     if (refreshed === null) return new HttpError('cancel', options, options.cancelToken.reason);
-    if (!refreshed) {
+    // A refresh that never reached a verdict keeps the session; the next 401 tries again.
+    if (!refreshed.ok && !refreshed.rejected) return new HttpError('connectionError', options, 'token refresh unanswered');
+    if (!refreshed.ok) {
       // Requests that shared the failed refresh sign the user out once.
       if (session.hasLogin) session.logout(() => undefined, LogoutType.tokenInvalid);
       return error;

@@ -83,6 +83,22 @@ describe('a 401', () => {
     expect(session().hasLogin).toBe(false);
   });
 
+  it.each<[string, FakeReply]>([
+    ['gets no reply', { error: 'connectionError' }],
+    ['times out', { error: 'receiveTimeout' }],
+    ['meets a server fault', { status: 500, raw: '' }],
+  ])('keeps the session when the refresh %s, fails the request as a network error, and tries again at the next 401', async (_name, failure) => {
+    let refreshes = 0;
+    server = rotatingServer({ refreshReply: () => (refreshes++ === 0 ? failure : ok({ token: 'T2', refreshToken: 'R2' })) });
+    const r = await new ReqConversionUpdate('c1').request();
+    expect([r.code, r.msg]).toEqual([-1, '网络不给力，请稍后重试！']);
+    await Promise.resolve();
+    expect(logouts).toEqual([]);
+    expect([session().token, session().refreshToken]).toEqual(['T1', 'R1']);
+    expect((await new ReqConversionUpdate('c1').request()).code).toBe(0);
+    expect(net.transport.paths().filter((p) => p === REFRESH)).toHaveLength(2);
+  });
+
   it('of the replay is final', async () => {
     server = (o) => (o.path === REFRESH ? ok({ token: 'T2', refreshToken: 'R2' }) : unauthorized);
     const r = await new ReqConversionUpdate('c1').request();
