@@ -1,4 +1,5 @@
-// Draws the app's own icons and backgrounds on canvases in Debian's Chromium and writes them under public/.
+// Draws the app's own icons and backgrounds on canvases in Debian's Chromium and writes them under public/
+// (and the stand-in's pictures under standin/fixtures/).
 // Run: node scripts/draw-assets.mjs [part of a path, to draw only those files]
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { chatListAssets, chatListDrawings } from './chat-list-drawings.mjs';
 import { configAssets, configDrawings } from './config-drawings.mjs';
 import { chatSettingAssets, chatSettingDrawings } from './chat-setting-drawings.mjs';
 import { mineAssets, mineDrawings } from './mine-drawings.mjs';
+import { qrAssets, qrDrawings } from './qr-drawings.mjs';
 import { speechInputAssets, speechInputDrawings } from './speech-input-drawings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -28,6 +30,7 @@ const drawings = {
   ...configDrawings,
   ...chatSettingDrawings,
   ...mineDrawings,
+  ...qrDrawings,
   ...speechInputDrawings,
   backChevron: (ctx, w, _h, { color = '#1F1F24' }) => {
     const s = w / 24;
@@ -313,6 +316,7 @@ const assets = [
   ...configAssets,
   ...chatSettingAssets,
   ...mineAssets,
+  ...qrAssets,
   ...speechInputAssets,
 ];
 

@@ -55,7 +55,7 @@ const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
 // The announcers' avatars are our own pictures.
 const mediaRoutes: Record<string, Handler> = Object.fromEntries(
-  ['announcer-yun.png', 'announcer-xing.png', 'announcer-ming.png'].map((f) => [`GET /media/${f}`, ({ res }) => serveFile(res, join(fixtures, 'media', f))]),
+  ['announcer-yun.png', 'announcer-xing.png', 'announcer-ming.png', 'contact-qr-service.png', 'contact-qr-business.png'].map((f) => [`GET /media/${f}`, ({ res }) => serveFile(res, join(fixtures, 'media', f))]),
 );
 
 // Every route of the stand-in, by "METHOD path".

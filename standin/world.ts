@@ -111,7 +111,14 @@ export class World {
     version: '1.0.0',
     appId: 'orvia',
     channel: 'DEFAULT',
-    config: { aboutUs: { email: 'hello@orvia.example' }, review: false, appUpdate: { update: 0, force: 0, url: '', updateContent: '' } },
+    config: {
+      aboutUs: [
+        { title: '联系客服', pageId: 'contact_service', pageName: '联系客服', qrTitle: '扫码添加客服', qrSubTitle: '工作日 9:00-18:00 在线', qrCodePath: '/media/contact-qr-service.png' },
+        { title: '商务合作', pageId: 'contact_business', pageName: '商务合作', qrTitle: '扫码联系商务', qrSubTitle: '合作请注明来意', qrCodePath: '/media/contact-qr-business.png' },
+      ],
+      review: false,
+      appUpdate: { update: 0, force: 0, url: '', updateContent: '' },
+    },
   };
   uid = 'uid-standin-0001';
   alarms: JsonObject[] = [];

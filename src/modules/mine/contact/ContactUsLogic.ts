@@ -1,9 +1,16 @@
 import { BaseLogic } from '../../../base/BaseLogic';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
+import { assetUrl } from '../../../util/common/assetUrl';
 import { FileDownloadMixin } from '../../../util/common/FileDownloadMixin';
 import { Global } from '../../../util/Global';
 import { ContactUsEntity } from './ContactUsEntity';
 import { ContactUsState } from './ContactUsState';
+
+/** A web address as it is; any other path is one of the app's assets, made absolute so it can also be downloaded. */
+function qrCodeUrl(path: string): string {
+  if (!path || /^https?:\/\//.test(path)) return path;
+  return new URL(assetUrl(path), location.href).href;
+}
 
 export class ContactUsLogic extends BaseLogic {
   readonly state = new ContactUsState();
@@ -12,7 +19,7 @@ export class ContactUsLogic extends BaseLogic {
   override initDefaultConfig(): void {
     const entry = ContactUsEntity.fromJson(this.params['arguments'] as Record<string, unknown>);
     this.state.title = entry.title ?? '';
-    this.state.qrCodePath = entry.qrCodePath ?? '';
+    this.state.qrCodePath = qrCodeUrl(entry.qrCodePath ?? '');
     this.state.qrTitle.value = entry.qrTitle ?? '';
     this.state.qrSubTitle.value = entry.qrSubTitle ?? '';
     this.navigationBar.value = new NavigationBarConfig({ title: this.state.title, backgroundColor: 'transparent', hideLine: true });

@@ -20,6 +20,23 @@ describe('contact-us page', () => {
     expect(page.querySelector('[data-testid="net-image"] img[src="https://img.example/qr.png"]')).not.toBeNull();
   });
 
+  it.each([
+    { name: 'an asset path', path: 'assets/images/mine/contact_qr_service.png', url: `${location.origin}/assets/images/mine/contact_qr_service.png` },
+    { name: 'a path on the server', path: '/media/qr.png', url: `${location.origin}/media/qr.png` },
+    { name: 'a web address', path: 'https://img.example/qr.png', url: 'https://img.example/qr.png' },
+  ])('$name is shown and saved from the same address', async ({ path, url }) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const fetch = vi.fn((_url: string) => Promise.resolve(new Response(new Uint8Array([1, 2, 3]))));
+    vi.stubGlobal('fetch', fetch);
+    const { toasts } = await testMine();
+    await open('/contactUs', { qrCodePath: path });
+    expect(screen.getByTestId('contact-page').querySelector(`[data-testid="net-image"] img[src="${url}"]`)).not.toBeNull();
+    await tap('保存二维码到手机');
+    await advance(100);
+    expect(fetch.mock.calls.map(([u]) => String(u))).toEqual([url]);
+    expect(toasts).toEqual(['保存成功']);
+  });
+
   it('missing arguments read as empty texts', async () => {
     await testMine();
     await open('/contactUs');
