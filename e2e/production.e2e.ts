@@ -105,3 +105,17 @@ test('the session survives reloads and a closed tab; a real background refreshes
   await expectSignedIn(next);
   expect(await refreshes(url)).toEqual([200]);
 });
+
+test.describe('sharing in a browser without a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('the share row copies the text and the link and says so', async ({ page, prodStandin }) => {
+    await page.goto(`${prodStandin.url}/`);
+    await page.locator('.privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await page.getByTestId('tab-1').click();
+    await page.getByText('好东西，只分享给好朋友！').click();
+    await expect(page.locator('.adm-toast-main', { hasText: '分享内容已复制，快去粘贴给好友吧' })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`快来用Orvia APP 全能对话工具，让想象力变成生产力，工作学习赚钱飞天遁地！ ${prodStandin.url}/`);
+  });
+});
