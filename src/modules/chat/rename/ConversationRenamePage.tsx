@@ -45,7 +45,7 @@ function RenameBody({ logic }: { logic: ConversationRenameLogic }) {
       const input = e as InputEvent;
       if (input.inputType !== 'insertFromPaste' && input.inputType !== 'insertFromDrop') return;
       e.preventDefault();
-      pasteInto(logic, el, input.dataTransfer?.getData('text/plain') ?? input.data ?? '');
+      pasteInto(logic, el, input.dataTransfer?.getData('text/plain') || input.data || '');
     });
     return () => {
       dropped?.dispose();
