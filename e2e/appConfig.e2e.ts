@@ -42,7 +42,7 @@ test('an update notice opens the update sheet; its button opens the address', as
   await expect(sheet).toHaveCount(0);
 });
 
-test('the host opens the developer page and nothing else', async ({ page, app }) => {
+test('the host opens the developer page; a name outside the route table is refused', async ({ page, app }) => {
   await app.open();
   await consent(page);
   expect(await routeCall(page, '/uat/configPage')).toEqual([12, 0]);
@@ -52,7 +52,7 @@ test('the host opens the developer page and nothing else', async ({ page, app })
   await page.locator('[data-route="/uat/configPage"]').getByTestId('nav-back').click();
   await expect(tools).toHaveCount(0);
 
-  const refused = await routeCall(page, '/setPage');
-  expect(refused.slice(0, 2)).toEqual([12, 3]);
-  await expect(page.locator('[data-route="/setPage"]')).toHaveCount(0);
+  const refused = await routeCall(page, '/nowhere');
+  expect(refused.slice(0, 4)).toEqual([12, 3, 7, 5]);
+  await expect(page.locator('[data-route="/nowhere"]')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 // The production build with the browser host: consent, the links and the double back; the session
-// across reloads, a closed tab and a real background.
+// across reloads, a closed tab and a real background; and wrapped by a native shell that talks to it over
+// the injected bridge.
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { createStandin, type Standin } from '../standin/server';
@@ -118,4 +119,73 @@ test.describe('sharing in a browser without a share sheet', () => {
     await expect(page.locator('.adm-toast-main', { hasText: '分享内容已复制，快去粘贴给好友吧' })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`快来用Orvia APP 全能对话工具，让想象力变成生产力，工作学习赚钱飞天遁地！ ${prodStandin.url}/`);
   });
+});
+
+declare global {
+  interface Window {
+    OvNativeBridge?: { post(packet: string): void };
+    __ovBridgeReceive?: (packet: string) => void;
+    __shellPosted?: { t: string; id: number; ch?: string; data: string | null }[];
+  }
+}
+
+const bytes = (...parts: (number[] | string)[]) => Buffer.from(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p)] : p))).toString('base64');
+/** The route call: a list of one text. */
+const routeCall = (name: string) => bytes([0x0c, 1, 7, Buffer.byteLength(name)], name);
+
+test('a shell wrapping the production build opens routes and answers getChannel', async ({ page, prodStandin }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await ctl(prodStandin.url, 'log', undefined, 'DELETE');
+  // The shell of docs/HOST_BRIDGE.md: it answers getChannel with a success envelope of the text "e2e-shell".
+  await page.addInitScript((channelReply) => {
+    const posted: NonNullable<Window['__shellPosted']> = [];
+    window.__shellPosted = posted;
+    window.OvNativeBridge = {
+      post(packet) {
+        const p = JSON.parse(packet) as (typeof posted)[number];
+        posted.push(p);
+        if (p.t === 'msg' && p.ch === 'org.lumodex.plugin/main') {
+          setTimeout(() => window.__ovBridgeReceive!(JSON.stringify({ t: 'reply', id: p.id, data: channelReply })));
+        }
+      },
+    };
+  }, bytes([0, 7, 9], 'e2e-shell'));
+  await page.goto(`${prodStandin.url}/`);
+  await page.locator('.privacy-dialog').getByRole('button', { name: '同意', exact: true }).click();
+
+  const posted = () => page.evaluate(() => window.__shellPosted!);
+  const calls = async () => (await posted()).filter((p) => p.t === 'msg');
+  await expect.poll(async () => (await calls()).length).toBeGreaterThan(0);
+  // Every message the app sent is the getChannel call, ids counting up from 1.
+  const sent = await calls();
+  expect(sent).toEqual(sent.map((_, i) => ({ t: 'msg', id: i + 1, ch: 'org.lumodex.plugin/main', data: bytes([7, 10], 'getChannel', [0]) })));
+  // The channel reached the device header of the next requests.
+  await expect
+    .poll(async () => {
+      const log = await ctl<{ headers: Record<string, string | undefined> }[]>(prodStandin.url, 'log', undefined, 'GET');
+      return log.flatMap(({ headers: { device } }) => (device ? [(JSON.parse(Buffer.from(device, 'base64').toString()) as { channel: string }).channel] : []));
+    })
+    .toContain('e2e-shell');
+
+  const send = (id: number, name: string) =>
+    page.evaluate(
+      ([id, data]) => window.__ovBridgeReceive!(JSON.stringify({ t: 'msg', id, ch: 'org.lumodex.api.HostRouteApi.route', data })),
+      [id, routeCall(name)] as const,
+    );
+  const replyTo = async (id: number) => (await posted()).find((p) => p.t === 'reply' && p.id === id)?.data;
+
+  await send(1, '/about');
+  await expect.poll(() => replyTo(1)).toBe(bytes([0x0c, 0]));
+  await expect(page.getByText('Received from native invoke args[/about]')).toBeVisible();
+  await expect(page.locator('[data-route="/about"]').getByTestId('about-version')).toBeVisible();
+
+  await send(2, '/uat/configPage');
+  await expect.poll(() => replyTo(2)).toBe(bytes([0x0c, 0]));
+  await expect(page.locator('[data-route="/uat/configPage"]').getByTestId('nav-title')).toHaveText('测开工具集');
+
+  await send(3, '/nowhere');
+  await expect.poll(async () => [...Buffer.from((await replyTo(3)) ?? '', 'base64').subarray(0, 4)]).toEqual([0x0c, 3, 7, 5]);
+  await expect(page.locator('[data-route="/nowhere"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

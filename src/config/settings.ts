@@ -44,6 +44,8 @@ export const settings = {
   platformStoreUrl: text('VITE_PLATFORM_STORE_URL'),
   /** The carrier SDK's logs can carry the number and the token, so its debug switch is on only in development. */
   oneTapDebug: text('VITE_ONE_TAP_DEBUG', String(import.meta.env.DEV)) === 'true',
+  /** The object a native shell injects before any page script (docs/HOST_BRIDGE.md). */
+  nativeBridgeObject: text('VITE_NATIVE_BRIDGE_OBJECT', 'OvNativeBridge'),
   /** The host-to-app route API's two message channels; they must match the host shell. */
   hostRouteChannel: text('VITE_HOST_ROUTE_CHANNEL', 'org.lumodex.api.HostRouteApi.route'),
   hostDemoChannel: text('VITE_HOST_DEMO_CHANNEL', 'org.lumodex.api.HostRouteApi.fetchDemoData'),

@@ -3,6 +3,7 @@ import { Emitter } from '../../base/lifecycle';
 import { settings } from '../../config/settings';
 import type { AppLifecycleState, ConnectivityReport, Host, LifecycleService } from '../host';
 import { MemoryFiles, createWebGallery } from './webFiles';
+import { connectNativeBridge, shellGroups } from './nativeBridge';
 import { createWebKeyboard, createWebWakeLock } from './webKeyboard';
 import { createWebNetworkHost } from './networkHost';
 import { createWebPermissions } from './webPermissions';
@@ -171,7 +172,6 @@ export function createWebHost(): Host {
         };
       },
     },
-    main: { getChannel: () => Promise.resolve(settings.channel || null) },
     crash: {
       start: (appId, options) => {
         console.info('[crash] start', appId, options);
@@ -185,8 +185,7 @@ export function createWebHost(): Host {
         return Promise.resolve();
       },
     },
-    // A browser has no native shell that could call in.
-    messages: { setHandler: () => undefined },
+    ...shellGroups(connectNativeBridge(window)),
     urls: {
       // With noopener the browser hands back no window, so there is nothing more to learn.
       open: (url) => {

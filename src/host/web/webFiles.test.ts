@@ -28,4 +28,10 @@ describe('web gallery', () => {
     expect(revoke).toHaveBeenCalledWith('blob:saved');
     vi.useRealTimers();
   });
+
+  it('answers a failure and downloads nothing for bytes that are not an image', async () => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    expect(await createWebGallery().saveImage(new TextEncoder().encode('<html>'), 'pavoni_2')).toEqual({ isSuccess: false, filePath: '' });
+    expect(click).not.toHaveBeenCalled();
+  });
 });

@@ -49,7 +49,7 @@ const imageTypes: [number[], string][] = [
   [[0x52, 0x49, 0x46, 0x46], '.webp'],
 ];
 
-/** The file extension the image bytes call for, "" when they are none of the usual kinds. */
+/** The file extension the image bytes call for, "" when they are none of the kinds the gallery takes. */
 export function imageExtension(bytes: Uint8Array): string {
   return imageTypes.find(([magic]) => magic.every((b, i) => bytes[i] === b))?.[1] ?? '';
 }
@@ -57,7 +57,9 @@ export function imageExtension(bytes: Uint8Array): string {
 export function createWebGallery(): GalleryService {
   return {
     saveImage: (bytes, name): Promise<GallerySaveResult> => {
-      const fileName = name + imageExtension(bytes);
+      const extension = imageExtension(bytes);
+      if (!extension) return Promise.resolve({ isSuccess: false, filePath: '' });
+      const fileName = name + extension;
       const url = URL.createObjectURL(new Blob([bytes.slice()]));
       const a = document.createElement('a');
       a.href = url;

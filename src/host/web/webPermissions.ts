@@ -15,9 +15,9 @@ async function requestMicrophone(): Promise<PermissionStatus> {
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
     for (const track of stream.getTracks()) track.stop();
     return 'granted';
-  } catch {
-    // A browser does not ask again once refused.
-    return 'permanentlyDenied';
+  } catch (e) {
+    // A refusal is for good only where the browser now reports the permission denied; a dismissed prompt asks again.
+    return e instanceof DOMException && e.name === 'NotAllowedError' ? microphoneStatus().then((s) => (s === 'permanentlyDenied' ? s : 'denied')) : 'denied';
   }
 }
 

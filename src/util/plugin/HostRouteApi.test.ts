@@ -1,9 +1,11 @@
+import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { startApp, useFakeClock } from '../../../test/appHarness';
 import { settings } from '../../config/settings';
 import type { FakeHost } from '../../host/fake/FakeHost';
 import { Global } from '../Global';
 import { navigator } from '../route/navigator/Navigator';
+import { RouteManager } from '../route/RouteManager';
 import { BridgeDemoCodec, BridgeDemoEnum, BridgeDemoRecord } from './BridgeDemoCodec';
 import { HostRouteApi } from './HostRouteApi';
 
@@ -15,23 +17,44 @@ async function call(host: FakeHost, channel: string, args: unknown): Promise<unk
 }
 
 describe('the host route call', () => {
-  it('opens the developer page with a toast and answers an empty list', async () => {
+  // The chat and voice screens are stood in for by the about page: the call needs only their names.
+  const stubbedChatRoutes = () =>
+    navigator.setRoutes(
+      RouteManager.pages.map((r) => (r.name === '/chatDetailPage' || r.name === '/chatDetailOpenAiPage' ? { ...r, build: aboutPage.build } : r)),
+    );
+  const aboutPage = RouteManager.pages.find((r) => r.name === '/about')!;
+
+  it.each([
+    { name: 'the about page', route: '/about', beneath: [] },
+    { name: 'the developer page', route: '/uat/configPage', beneath: [] },
+    { name: 'a page of the table', route: '/setPage', beneath: [] },
+    { name: 'the voice screen over a chat screen', route: '/chatDetailOpenAiPage', beneath: ['/chatDetailPage'] },
+  ])('opens $name with a toast and answers an empty list', async ({ route, beneath }) => {
     const { host } = await startApp();
+    stubbedChatRoutes();
+    for (const r of beneath) act(() => void navigator.push(r));
     const toast = vi.spyOn(Global, 'showToast');
-    expect(await call(host, settings.hostRouteChannel, ['/uat/configPage'])).toEqual([]);
-    expect(toast).toHaveBeenCalledWith('Received from native invoke args[/uat/configPage]');
-    expect(navigator.currentName).toBe('/uat/configPage');
+    const log = vi.spyOn(console, 'log');
+    expect(await call(host, settings.hostRouteChannel, [route])).toEqual([]);
+    expect(toast).toHaveBeenCalledWith(`Received from native invoke args[${route}]`);
+    expect(log).toHaveBeenCalledWith(`Received from native invoke, args[${route}]`);
+    expect(toast.mock.invocationCallOrder[0]).toBeLessThan(log.mock.invocationCallOrder[0]!);
+    expect(navigator.currentName).toBe(route);
+    expect(navigator.top?.info.arguments).toBeNull();
   });
 
   it.each([
-    { name: 'a route the host may not open', args: ['/about'], message: 'Route not open to the host: /about' },
-    { name: 'a name outside the route table', args: ['/nowhere'], message: 'Route not open to the host: /nowhere' },
+    { name: 'a name outside the route table', args: ['/nowhere'], message: 'Unknown route: /nowhere' },
+    { name: 'the voice screen without a chat screen', args: ['/chatDetailOpenAiPage'], message: 'Route needs a chat screen beneath it: /chatDetailOpenAiPage' },
     { name: 'no route name', args: [], message: 'route: a text argument is required' },
     { name: 'a number for a name', args: [7], message: 'route: a text argument is required' },
   ])('refuses $name with a three-item error and opens nothing', async ({ args, message }) => {
     const { host } = await startApp();
+    stubbedChatRoutes();
+    const toast = vi.spyOn(Global, 'showToast');
     expect(await call(host, settings.hostRouteChannel, args)).toEqual(['error', message, null]);
     expect(navigator.currentName).toBe('/');
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('answers an undecodable message with an "error" reply', async () => {

@@ -3,15 +3,19 @@
 import { settings } from '../../config/settings';
 import { host } from '../../host/host';
 import { Global } from '../Global';
+import { navigator } from '../route/navigator/Navigator';
 import { NavigatorUtil } from '../route/NavigatorUtil';
 import { BridgeDemoCodec, BridgeDemoEnum, BridgeDemoRecord } from './BridgeDemoCodec';
+import { PlatformException } from './StandardMethodCodec';
 
-/** The only routes the host may open: screens that no view of the app links to. */
-export const hostOpenableRoutes: readonly string[] = ['/uat/configPage'];
 const DEMO_DELAY_MS = 5000;
+// The voice screen talks through the chat screen's logic, so it opens only over a chat screen.
+const VOICE_ROUTE = '/chatDetailOpenAiPage';
+const CHAT_DETAIL_ROUTE = '/chatDetailPage';
 
 export function wrapResponse(opts: { result?: unknown; error?: unknown } = {}): unknown[] {
   const { error } = opts;
+  if (error instanceof PlatformException) return [error.code, error.message, error.details];
   if (error !== undefined) return ['error', error instanceof Error ? error.message : typeof error === 'string' ? error : 'unknown error', null];
   return 'result' in opts ? [opts.result] : [];
 }
@@ -24,8 +28,10 @@ function textArgument(args: unknown, call: string): string {
 
 export class HostRouteApiImpl {
   route(name: string): void {
-    // The host reaches only the routes meant for it; anything else could skip the app's own gates.
-    if (!hostOpenableRoutes.includes(name)) throw new Error(`Route not open to the host: ${name}`);
+    if (!navigator.hasRoute(name)) throw new Error(`Unknown route: ${name}`);
+    if (name.split('?', 1)[0] === VOICE_ROUTE && !navigator.live.some((e) => e.info.name === CHAT_DETAIL_ROUTE)) {
+      throw new Error(`Route needs a chat screen beneath it: ${name}`);
+    }
     Global.showToast(`Received from native invoke args[${name}]`);
     console.log(`Received from native invoke, args[${name}]`);
     NavigatorUtil.push(name).catch((e: unknown) => console.warn('[HostRouteApi] route failed:', e));

@@ -1,6 +1,11 @@
 // The host channels' binary message format: a type byte, then the value, little-endian; sizes take one
-// byte below 254, else 254 + uint16 or 255 + uint32. Float64 values are aligned to 8 bytes.
-// Subclasses add types with codes from 128 up.
+// byte below 254, else 254 + uint16 or 255 + uint32. Float64 values and the items of typed lists are
+// aligned to their own width, counted from the message start. Subclasses add types with codes from 128 up.
+
+/** Bytes that are not a message: truncated, trailing bytes, an unknown type or malformed UTF-8. */
+export class CodecError extends Error {
+  override name = 'CodecError';
+}
 
 const NULL = 0;
 const TRUE = 1;
@@ -12,6 +17,52 @@ const STRING = 7;
 const UINT8_LIST = 8;
 const LIST = 12;
 const MAP = 13;
+
+type TypedList = Int32Array | BigInt64Array | Float64Array | Float32Array;
+
+interface TypedListKind {
+  type: number;
+  width: number;
+  is(value: unknown): value is TypedList;
+  make(length: number): TypedList;
+  write(view: DataView, at: number, item: number | bigint): void;
+  read(view: DataView, at: number): number | bigint;
+}
+
+const typedLists: readonly TypedListKind[] = [
+  {
+    type: 9,
+    width: 4,
+    is: (v): v is Int32Array => v instanceof Int32Array,
+    make: (n) => new Int32Array(n),
+    write: (view, at, item) => view.setInt32(at, item as number, true),
+    read: (view, at) => view.getInt32(at, true),
+  },
+  {
+    type: 10,
+    width: 8,
+    is: (v): v is BigInt64Array => v instanceof BigInt64Array,
+    make: (n) => new BigInt64Array(n),
+    write: (view, at, item) => view.setBigInt64(at, item as bigint, true),
+    read: (view, at) => view.getBigInt64(at, true),
+  },
+  {
+    type: 11,
+    width: 8,
+    is: (v): v is Float64Array => v instanceof Float64Array,
+    make: (n) => new Float64Array(n),
+    write: (view, at, item) => view.setFloat64(at, item as number, true),
+    read: (view, at) => view.getFloat64(at, true),
+  },
+  {
+    type: 14,
+    width: 4,
+    is: (v): v is Float32Array => v instanceof Float32Array,
+    make: (n) => new Float32Array(n),
+    write: (view, at, item) => view.setFloat32(at, item as number, true),
+    read: (view, at) => view.getFloat32(at, true),
+  },
+];
 
 export class WriteBuffer {
   private _bytes = new Uint8Array(64);
@@ -60,6 +111,11 @@ export class WriteBuffer {
     const at = this._reserve(b.length);
     this._bytes.set(b, at);
   }
+  putTypedList(kind: TypedListKind, list: TypedList): void {
+    this.align(kind.width);
+    const at = this._reserve(list.length * kind.width);
+    list.forEach((item: number | bigint, i: number) => kind.write(this._view, at + i * kind.width, item));
+  }
   align(n: number): void {
     const pad = (n - (this._length % n)) % n;
     for (let i = 0; i < pad; i++) this.putUint8(0);
@@ -82,7 +138,7 @@ export class ReadBuffer {
   }
 
   private _take(n: number): number {
-    if (this._at + n > this._bytes.length) throw new RangeError('Message corrupted');
+    if (this._at + n > this._bytes.length) throw new CodecError('Message corrupted: truncated');
     const at = this._at;
     this._at += n;
     return at;
@@ -111,6 +167,13 @@ export class ReadBuffer {
     const at = this._take(n);
     return this._bytes.slice(at, at + n);
   }
+  getTypedList(kind: TypedListKind, length: number): TypedList {
+    this.align(kind.width);
+    const at = this._take(length * kind.width);
+    const list = kind.make(length);
+    for (let i = 0; i < length; i++) (list as Record<number, number | bigint>)[i] = kind.read(this._view, at + i * kind.width);
+    return list;
+  }
   align(n: number): void {
     const pad = (n - (this._at % n)) % n;
     this._take(pad);
@@ -120,6 +183,15 @@ export class ReadBuffer {
 const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 
+// ignoreBOM keeps a leading U+FEFF as part of the text, so every text travels unchanged.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 export class StandardMessageCodec {
   encodeMessage(value: unknown): Uint8Array {
     const buffer = new WriteBuffer();
@@ -127,14 +199,16 @@ export class StandardMessageCodec {
     return buffer.done();
   }
 
+  /** The one value of the message; throws a CodecError for anything else. */
   decodeMessage(bytes: Uint8Array): unknown {
     const buffer = new ReadBuffer(bytes);
     const value = this.readValue(buffer);
-    if (buffer.hasRemaining) throw new RangeError('Message corrupted');
+    if (buffer.hasRemaining) throw new CodecError('Message corrupted: trailing bytes');
     return value;
   }
 
   writeValue(buffer: WriteBuffer, value: unknown): void {
+    const typed = typedLists.find((k) => k.is(value));
     if (value === null || value === undefined) {
       buffer.putUint8(NULL);
     } else if (typeof value === 'boolean') {
@@ -157,14 +231,19 @@ export class StandardMessageCodec {
       buffer.putUint8(UINT8_LIST);
       this.writeSize(buffer, value.length);
       buffer.putBytes(value);
+    } else if (typed) {
+      buffer.putUint8(typed.type);
+      this.writeSize(buffer, (value as TypedList).length);
+      buffer.putTypedList(typed, value as TypedList);
     } else if (Array.isArray(value)) {
       buffer.putUint8(LIST);
       this.writeSize(buffer, value.length);
       for (const item of value) this.writeValue(buffer, item);
-    } else if (value instanceof Map) {
+    } else if (value instanceof Map || isPlainObject(value)) {
+      const entries: [unknown, unknown][] = value instanceof Map ? [...(value as Map<unknown, unknown>)] : Object.entries(value);
       buffer.putUint8(MAP);
-      this.writeSize(buffer, value.size);
-      for (const [k, v] of value as Map<unknown, unknown>) {
+      this.writeSize(buffer, entries.length);
+      for (const [k, v] of entries) {
         this.writeValue(buffer, k);
         this.writeValue(buffer, v);
       }
@@ -194,7 +273,12 @@ export class StandardMessageCodec {
       case FLOAT64:
         return buffer.getFloat64();
       case STRING:
-        return new TextDecoder().decode(buffer.getBytes(this.readSize(buffer)));
+        try {
+          return utf8.decode(buffer.getBytes(this.readSize(buffer)));
+        } catch (e) {
+          if (e instanceof CodecError) throw e;
+          throw new CodecError('Message corrupted: malformed UTF-8');
+        }
       case UINT8_LIST:
         return buffer.getBytes(this.readSize(buffer));
       case LIST: {
@@ -207,8 +291,11 @@ export class StandardMessageCodec {
         for (let i = 0; i < n; i++) map.set(this.readValue(buffer), this.readValue(buffer));
         return map;
       }
-      default:
-        throw new RangeError(`Message corrupted: type ${type}`);
+      default: {
+        const typed = typedLists.find((k) => k.type === type);
+        if (!typed) throw new CodecError(`Message corrupted: type ${type}`);
+        return buffer.getTypedList(typed, this.readSize(buffer));
+      }
     }
   }
 

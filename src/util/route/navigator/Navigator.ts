@@ -45,6 +45,11 @@ export class Navigator {
     this._routes = new Map(routes.map((r) => [r.name, r]));
   }
 
+  /** Whether the name, without its query, is in the route table. */
+  hasRoute(nameWithQuery: string): boolean {
+    return this._routes.has(parseName(nameWithQuery).name);
+  }
+
   /** Entries still on the stack (not exiting). */
   get live(): RouteEntry[] {
     return this._entries.filter((e) => e.phase !== 'exiting');
