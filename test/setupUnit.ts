@@ -12,10 +12,12 @@ import { navigator } from '../src/util/route/navigator/Navigator';
 import { SVGACacheManager } from '../src/util/svgaplayer/SVGACacheManager';
 import { Store } from '../src/util/store/Store';
 import { setUpAntdRender } from '../src/util/widget/antdRender';
+import { checkLeaks, startLeakCheck } from './leakCheck';
 
 setUpAntdRender();
 
 beforeEach(async () => {
+  startLeakCheck();
   await Store.flush().catch(() => undefined);
   globalThis.indexedDB = new IDBFactory();
   installHost(new FakeHost());
@@ -30,4 +32,5 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.useRealTimers();
+  checkLeaks();
 });

@@ -1,10 +1,9 @@
 // Base of every screen logic: owns the screen's behaviour and state; the page only builds views from it.
 import { host, type AppLifecycleState } from '../host/host';
-import type { Subscription } from '../util/eventBus';
 import { Global } from '../util/Global';
 import { ErrorManager } from '../util/logs/ErrorManager';
 import { showCommonAlert } from '../util/widget/CommonAlert';
-import { DisposableStore, type IDisposable } from './lifecycle';
+import { DisposableStore, disposableTimeout, toDisposable, type IDisposable } from './lifecycle';
 import { NavigationBarConfig } from './NavigationBarConfig';
 import { Observable } from './Observable';
 import { PageState } from './PageState';
@@ -16,7 +15,6 @@ const UPDATE_DELAY_MS = 200;
 
 export abstract class BaseLogic {
   params: Record<string, unknown> = {};
-  subscriptions: Subscription[] = [];
   readonly navigationBar = new Observable(new NavigationBarConfig());
   readonly updatePageId = updatePageId;
   readonly updateBodyId = updateBodyId;
@@ -29,7 +27,6 @@ export abstract class BaseLogic {
   private _closed = false;
   private readonly _disposables = new DisposableStore();
   private readonly _scopes = new Map<string, Set<() => void>>();
-  private _stopLifecycle: (() => void) | null = null;
 
   get pageId(): string {
     return this._pageId;
@@ -43,7 +40,7 @@ export abstract class BaseLogic {
     this.setPageStatus(PageState.loading);
     Object.assign(this.params, this.route?.query ?? {});
     this.params['arguments'] = this.route?.arguments ?? {};
-    this._stopLifecycle = host().lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    this._register(host().lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s)));
     this.initDefaultConfig();
   }
 
@@ -80,13 +77,13 @@ export abstract class BaseLogic {
     return true;
   }
 
-  /** Rebuilds the scopes of the ids (all of them when none are given) 200 ms from now. Never coalesced. */
+  /** Rebuilds the scopes of the ids (all of them when none are given) 200 ms from now. Never coalesced; none after close. */
   update(ids?: string[]): void {
-    setTimeout(() => {
+    disposableTimeout(() => {
       if (this._closed) return;
       const targets = ids ?? [...this._scopes.keys()];
       for (const id of targets) for (const rebuild of [...(this._scopes.get(id) ?? [])]) rebuild();
-    }, UPDATE_DELAY_MS);
+    }, UPDATE_DELAY_MS, this._disposables);
   }
 
   updatePage(): void {
@@ -119,12 +116,12 @@ export abstract class BaseLogic {
     return showCommonAlert(confirmText, { title, ...opts });
   }
 
-  /** Registers a rebuild scope; returns its removal. */
-  addScope(id: string, rebuild: () => void): () => void {
+  /** Registers a rebuild scope until the returned handle is disposed. */
+  addScope(id: string, rebuild: () => void): IDisposable {
     let set = this._scopes.get(id);
     if (!set) this._scopes.set(id, (set = new Set()));
     set.add(rebuild);
-    return () => void set.delete(rebuild);
+    return toDisposable(() => void set.delete(rebuild));
   }
 
   /** Ties a subscription, timer or resource to this screen: it ends when the screen closes. */
@@ -134,11 +131,7 @@ export abstract class BaseLogic {
 
   onClose(): void {
     this._disposables.dispose();
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
     Global.unFocus();
-    this._stopLifecycle?.();
-    this._stopLifecycle = null;
     this._closed = true;
   }
 }

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
+import { Emitter, type IDisposable } from './lifecycle';
 
 // A value that views and logics can watch.
 export class Observable<T> {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Emitter<void>();
 
   constructor(private _value: T) {}
 
@@ -18,15 +19,24 @@ export class Observable<T> {
 
   /** Tells watchers that the value changed in place. */
   refresh(): void {
-    for (const l of [...this._listeners]) l();
+    this._changed.fire();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): IDisposable => this._changed.event(listener);
+}
+
+/** useSyncExternalStore over a subscribe that hands back an IDisposable; `subscribe` must be stable. */
+export function useExternalValue<T>(subscribe: (listener: () => void) => IDisposable, read: () => T): T {
+  const reactSubscribe = useCallback(
+    (listener: () => void) => {
+      const d = subscribe(listener);
+      return () => d.dispose();
+    },
+    [subscribe],
+  );
+  return useSyncExternalStore(reactSubscribe, read);
 }
 
 export function useObservable<T>(o: Observable<T>): T {
-  return useSyncExternalStore(o.subscribe, () => o.value);
+  return useExternalValue(o.subscribe, () => o.value);
 }

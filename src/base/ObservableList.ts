@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { Emitter, type IDisposable } from './lifecycle';
+import { useExternalValue } from './Observable';
 
 // A list container that views watch. It can be pointed at another array without copying, so that
 // several owners (a screen, a cache entry) share one array; every change mutates that array in place
@@ -6,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 export class ObservableList<T> {
   private _items: T[];
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Emitter<void>();
 
   constructor(items: T[] = []) {
     this._items = items;
@@ -63,16 +64,13 @@ export class ObservableList<T> {
   /** Tells watchers that the array or its elements changed. */
   refresh(): void {
     this._version++;
-    for (const l of [...this._listeners]) l();
+    this._changed.fire();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): IDisposable => this._changed.event(listener);
 }
 
 /** Re-renders the caller on every change of the list; returns its version. */
 export function useObservableList<T>(list: ObservableList<T>): number {
-  return useSyncExternalStore(list.subscribe, () => list.version);
+  return useExternalValue(list.subscribe, () => list.version);
 }

@@ -6,6 +6,9 @@ import type { BaseLogic } from './BaseLogic';
 // Each due update renders on its own: updates are never coalesced.
 export function UpdateScope({ logic, id, builder }: { logic: BaseLogic; id: string; builder: () => ReactNode }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => logic.addScope(id, () => flushSync(rebuild)), [logic, id]);
+  useEffect(() => {
+    const scope = logic.addScope(id, () => flushSync(rebuild));
+    return () => scope.dispose();
+  }, [logic, id]);
   return <>{builder()}</>;
 }

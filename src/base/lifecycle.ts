@@ -10,12 +10,30 @@ export interface DisposableTracker {
   disposed(d: IDisposable): void;
   /** `child` is now owned by `parent` (a store); null when the owner lets it go. */
   adopted(child: IDisposable, parent: IDisposable | null): void;
+  singleton?(d: IDisposable): void;
 }
 
 let tracker: DisposableTracker | null = null;
 
 export function setDisposableTracker(t: DisposableTracker | null): void {
   tracker = t;
+}
+
+/** Records a disposable made outside this module (a bus subscription) with the installed tracker. */
+export function trackDisposable<T extends IDisposable>(d: T): T {
+  tracker?.created(d);
+  return d;
+}
+
+/** Tells the tracker that `d` is gone. */
+export function markDisposed(d: IDisposable): void {
+  tracker?.disposed(d);
+}
+
+/** Kept for the whole run on purpose (an app-lifetime manager's own subscription); never reported as a leak. */
+export function markAsSingleton<T extends IDisposable>(d: T): T {
+  tracker?.singleton?.(d);
+  return d;
 }
 
 class FunctionDisposable implements IDisposable {
@@ -182,10 +200,18 @@ export class Emitter<T> implements IDisposable {
   }
 }
 
-/** A timeout as a disposable. */
-export function disposableTimeout(fn: () => void, ms: number): IDisposable {
-  const id = setTimeout(fn, ms);
-  return toDisposable(() => clearTimeout(id));
+/** A timeout as a disposable; given a store, it lives there until it fires or is disposed. */
+export function disposableTimeout(fn: () => void, ms: number, store?: DisposableStore): IDisposable {
+  const timer = toDisposable(() => {
+    clearTimeout(id);
+    store?.delete(timer);
+  });
+  const id = setTimeout(() => {
+    timer.dispose();
+    fn();
+  }, ms);
+  store?.add(timer);
+  return timer;
 }
 
 /** A DOM listener as a disposable. */

@@ -27,6 +27,7 @@ async function start({ stored, appVersion = '1.3' }: { stored?: JsonMap; appVers
   host = new FakeHost({ packageInfo: { version: appVersion } as PackageInfo });
   installHost(host);
   await Store.initialize();
+  await Global.init();
   if (stored) Store.setValueForKey('appConfig', stored);
   AppConfigs.appConfig();
 }

@@ -6,10 +6,10 @@ import { PopUpModel, PopUpPriority } from '../api/model/PopUpModel';
 import { ReqAppConfig } from '../api/request/ReqAppConfig';
 import { ReqUid } from '../api/request/ReqUid';
 import assetConfig from '../assets/data/config/androidAppConfig.json';
+import { MutableDisposable } from '../base/lifecycle';
 import { host } from '../host/host';
 import { Global } from '../util/Global';
 import { ErrorManager } from '../util/logs/ErrorManager';
-import { ConnectivityService } from '../util/network/ConnectivityService';
 import { isJsonObject, parseJson, stringifyJson, type Json, type JsonObject } from '../util/network/losslessJson';
 import { Store, type JsonMap } from '../util/store/Store';
 import { showAppUpdateSheet } from './AppUpdateWindow';
@@ -62,7 +62,7 @@ export class AppConfigs {
   /** Numbers the applications; a slower earlier one never overwrites a later one. */
   private _loadCalls = 0;
   private _appliedCall = 0;
-  private _connectivity: ConnectivityService | null = null;
+  private readonly _connectivity = new MutableDisposable();
 
   /** Starts the configuration and the common uid; nothing is awaited. */
   static appConfig(): void {
@@ -84,10 +84,11 @@ export class AppConfigs {
 
   // A fetch that failed is tried again on every connectivity change until one succeeds.
   private _addNetworkChangedListener(): void {
-    this._connectivity = new ConnectivityService(() => {
+    const service = Global.connectivityService;
+    if (!service) return;
+    this._connectivity.value = service.listen(() => {
       if (!this._hasRequestConfig) void this._requestAppConfig().catch(logFailure('fetch'));
     });
-    void this._connectivity.startMonitoring().catch(logFailure('connectivity'));
   }
 
   private _loadLastAppConfig(): JsonMap | null {
@@ -114,6 +115,7 @@ export class AppConfigs {
     void this._loadAppConfig(record).catch(logFailure('applying the fetched configuration'));
     this._doUpdatePopupWindow(fetched.popUps);
     this._hasRequestConfig = true;
+    this._connectivity.clear();
   }
 
   private _reportFetchFailure(message: string, serverCode: string): void {

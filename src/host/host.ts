@@ -1,6 +1,6 @@
 // What the native host shell and outside SDKs supply. One group per capability; each has a web
 // implementation (production) and a fake (tests and the e2e build).
-import type { EmitterEvent } from '../base/lifecycle';
+import type { EmitterEvent, IDisposable } from '../base/lifecycle';
 import type { FilesService, GalleryService } from './files';
 import type { KeyboardService, WakeLockService } from './keyboard';
 import type { NetworkHost } from './network';
@@ -42,7 +42,7 @@ export interface CrashOptions {
 
 export interface LifecycleService {
   current(): AppLifecycleState;
-  subscribe(cb: (s: AppLifecycleState) => void): () => void;
+  subscribe(cb: (s: AppLifecycleState) => void): IDisposable;
   /** A browser's pause may be the page unloading: background work waits until the pause has lasted. */
   readonly pauseNeedsGrace: boolean;
   /** The page is being unloaded or frozen: work still waiting out a pause's grace is dropped. */
@@ -54,7 +54,7 @@ export interface Host extends NetworkHost {
   ui: { lockPortrait(): Promise<void>; setSystemStyle(s: SystemStyle): Promise<void> }; // never reject
   back: { setHandler(onBack: () => void): void };
   lifecycle: LifecycleService;
-  connectivity: { current(): Promise<ConnectivityReport>; onChange(cb: (r: ConnectivityReport) => void): () => void };
+  connectivity: { current(): Promise<ConnectivityReport>; onChange(cb: (r: ConnectivityReport) => void): IDisposable };
   main: { getChannel(): Promise<string | null> }; // may reject; the caller decides
   crash: { start(appId: string, options: CrashOptions): Promise<void>; report(message: string, stack: string): void };
   analytics: { init(cfg: { androidKey: string; iosKey: string; channel: string }): Promise<void> };

@@ -1,4 +1,5 @@
 // Host members of the chat screen: the on-screen keyboard's visibility and height, and the screen wake lock.
+import type { IDisposable } from '../base/lifecycle';
 
 export interface KeyboardState {
   visible: boolean;
@@ -9,7 +10,7 @@ export interface KeyboardState {
 export interface KeyboardService {
   current(): KeyboardState;
   /** Called on every change of visibility or height. */
-  subscribe(cb: (s: KeyboardState) => void): () => void;
+  subscribe(cb: (s: KeyboardState) => void): IDisposable;
   /** While on, the keyboard lies over the page instead of shrinking it, where the platform lets the app choose. */
   setOverlaysContent(on: boolean): void;
 }

@@ -1,6 +1,5 @@
 // Host members of the sign-in screens: the WeChat SDK, the carrier one-tap SDK, SMS-code autofill and haptics.
-
-export type Unsubscribe = () => void;
+import type { IDisposable } from '../base/lifecycle';
 
 export interface WeChatSdk {
   register(opts: { appId: string; universalLink: string }): Promise<boolean>;
@@ -10,15 +9,14 @@ export interface WeChatSdk {
   createHandle(): WeChatHandle;
 }
 
-export interface WeChatHandle {
+/** Disposing the handle drops its subscribers and lets the SDK forget it. */
+export interface WeChatHandle extends IDisposable {
   /** True when the request was handed over to WeChat. */
   sendAuth(req: { scope: 'snsapi_userinfo'; state: string; nonAutomatic: true }): Promise<boolean>;
   /** A web-page card to a chat or the timeline; true when handed over to WeChat. The answer arrives as a share answer. */
   shareWebPage(req: WeChatWebPageShare): Promise<boolean>;
   /** Adds one more subscriber. */
-  listen(fn: (answer: WeChatAnswer) => void): Unsubscribe;
-  /** This handle's subscribers only. */
-  removeAllListeners(): void;
+  listen(fn: (answer: WeChatAnswer) => void): IDisposable;
 }
 
 export interface WeChatWebPageShare {
@@ -99,7 +97,7 @@ export interface OneTapPageConfig {
 /** Absent (null) where there is no carrier SDK, as in every browser. */
 export interface OneTapSdk {
   /** One slot: a new listen replaces the previous one. */
-  listen(fn: (raw: unknown) => void): Unsubscribe;
+  listen(fn: (raw: unknown) => void): IDisposable;
   /** The host adds the SDK secrets; they never reach the app. */
   init(page: OneTapPageConfig, opts: { debug: boolean; delay: boolean }): Promise<void>;
   checkAvailable(): Promise<boolean>;

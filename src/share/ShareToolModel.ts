@@ -1,4 +1,5 @@
 // The behaviour of the share sheet: its targets, and sending the card through its own WeChat handle.
+import type { IDisposable } from '../base/lifecycle';
 import { host } from '../host/host';
 import type { WeChatHandle, WeChatWebPageShare } from '../host/signIn';
 import { Global } from '../util/Global';
@@ -22,13 +23,14 @@ export class ShareToolModel {
   ];
   private readonly _handle: WeChatHandle = host().wechat.createHandle();
   private _callback: ((success: boolean) => void) | null;
+  private readonly _answers: IDisposable;
 
   constructor(
     readonly payload: ShareContentModel,
     callback: (success: boolean) => void,
   ) {
     this._callback = callback;
-    this._handle.listen((answer) => {
+    this._answers = this._handle.listen((answer) => {
       if (answer.kind === 'share') this._callback?.(answer.errCode === 0);
     });
   }
@@ -50,6 +52,7 @@ export class ShareToolModel {
   /** The sheet closed: no answer reaches it any more. */
   dispose(): void {
     this._callback = null;
-    this._handle.removeAllListeners();
+    this._answers.dispose();
+    this._handle.dispose();
   }
 }

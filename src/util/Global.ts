@@ -30,6 +30,7 @@ export class Global {
   static isFoldable = false;
 
   static async init(): Promise<void> {
+    Global.connectivityService?.dispose();
     const service = new ConnectivityService((status) => Global._onConnectivityChanged(service, status));
     Global.connectivityService = service;
     if (Store.containsKey('key_is_first_install')) {

@@ -8,7 +8,7 @@ import { LoginNetwork } from '../modules/user/LoginNetwork';
 import { isAppEnded } from './appLife';
 import { markCrashReporterStarted } from './crashGuard';
 import { Global } from './Global';
-import { ErrorHandle } from './logs/ErrorManager';
+import { ErrorHandle } from './logs/ErrorHandle';
 import { DataHelper } from './network/DataHelper';
 import { UserInfoManager } from './manager/UserInfoManager';
 import { HttpManager, NetworkConfigProxy, NetworkDataProxy } from './network/HttpManager';
@@ -79,13 +79,5 @@ export class LaunchUtils {
     });
     background('speech synthesis', () => TTSManager.getInstance());
     background('speech recognition', () => AsrManager.getInstance());
-  }
-
-  static clickPrivacy(): void {
-    void host().urls.open(`${settings.webPageHost}/privacy-policy-android/index.html`);
-  }
-
-  static clickTerms(): void {
-    void host().urls.open(`${settings.webPageHost}/terms-of-use/index.html`);
   }
 }

@@ -1,6 +1,7 @@
 // Ending the app: the host is asked first; then nothing more runs even if the host did not end it.
 import { host } from '../host/host';
 import { eventBus } from './eventBus';
+import { navigator } from './route/navigator/Navigator';
 
 let ended = false;
 let unmountRoot: (() => void) | null = null;
@@ -15,6 +16,8 @@ export function setRootUnmount(unmount: () => void): void {
 
 function shutDown(): void {
   ended = true;
+  // Every screen's onClose runs (sockets, timers, engines) before the views go.
+  navigator.closeAll();
   eventBus.stop();
   unmountRoot?.();
   unmountRoot = null;

@@ -39,7 +39,7 @@ describe('eventBus', () => {
     const late = vi.fn();
     const sub = eventBus.on(LoginSuccessEvent).listen(cancelled);
     eventBus.fire(new LoginSuccessEvent());
-    sub.cancel();
+    sub.dispose();
     eventBus.on(LoginSuccessEvent).listen(late);
     await flush();
     expect(cancelled).not.toHaveBeenCalled();

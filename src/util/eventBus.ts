@@ -1,14 +1,11 @@
 // The one application-wide event bus. Events are class instances matched with instanceof (subtypes too);
 // delivery is one microtask after the fire, to the subscriptions live at that time, in subscription order.
+import { markDisposed, trackDisposable, type IDisposable } from '../base/lifecycle';
 import { reportUncaught } from './crashGuard';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
-export interface Subscription {
-  cancel(): void;
-}
-
-export class EventSubscription<T> implements Subscription {
+export class EventSubscription<T> implements IDisposable {
   private _listener: ((e: T) => void) | null = null;
   private _paused = false;
   private _buffer: T[] = [];
@@ -21,10 +18,12 @@ export class EventSubscription<T> implements Subscription {
 
   listen(listener: (e: T) => void): this {
     this._listener = listener;
-    return this;
+    return trackDisposable(this);
   }
 
-  cancel(): void {
+  dispose(): void {
+    if (this.cancelled) return;
+    markDisposed(this);
     this.cancelled = true;
     this._buffer = [];
     this._bus.remove(this);
@@ -82,13 +81,19 @@ export class EventBus {
   /** Ends all delivery for the rest of the run (the app is exiting). */
   stop(): void {
     this._stopped = true;
-    this._subs = [];
+    this._disposeAll();
   }
 
   /** Tests only: a fresh bus state. */
   reset(): void {
     this._stopped = false;
+    this._disposeAll();
+  }
+
+  private _disposeAll(): void {
+    const subs = this._subs;
     this._subs = [];
+    for (const s of subs) s.dispose();
   }
 }
 

@@ -30,19 +30,6 @@ export interface HostScript {
   speech?: SpeechAnswers;
 }
 
-type Listener<T> = (v: T) => void;
-
-class Listeners<T> {
-  private _set = new Set<Listener<T>>();
-  add(cb: Listener<T>): () => void {
-    this._set.add(cb);
-    return () => this._set.delete(cb);
-  }
-  emit(v: T): void {
-    for (const cb of [...this._set]) cb(v);
-  }
-}
-
 const defaultPackage: PackageInfo = { appName: 'Orvia', packageName: 'com.orvia.app', version: '1.0.0', buildNumber: '1' };
 
 export class FakeHost implements Host {
@@ -50,15 +37,15 @@ export class FakeHost implements Host {
   ended = false;
   private _back: (() => void) | null = null;
   private _lifecycle: AppLifecycleState;
-  private readonly _lifecycleListeners = new Listeners<AppLifecycleState>();
+  private readonly _lifecycleListeners = new Emitter<AppLifecycleState>();
   private readonly _willUnload = new Emitter<void>();
-  private readonly _connectivityListeners = new Listeners<ConnectivityReport>();
+  private readonly _connectivityListeners = new Emitter<ConnectivityReport>();
 
   constructor(readonly script: HostScript = {}) {
     this._lifecycle = script.lifecycle ?? 'resumed';
     this.lifecycle = {
       current: () => this._lifecycle,
-      subscribe: (cb) => this._lifecycleListeners.add(cb),
+      subscribe: this._lifecycleListeners.event,
       pauseNeedsGrace: script.pauseNeedsGrace ?? false,
       onWillUnload: this._willUnload.event,
     };
@@ -116,10 +103,10 @@ export class FakeHost implements Host {
       this._record('connectivity.current');
       return Promise.resolve(this.script.connectivity ?? 'wifi');
     },
-    onChange: (cb) => this._connectivityListeners.add(cb),
+    onChange: this._connectivityListeners.event,
     emit: (r) => {
       this.script.connectivity = r;
-      this._connectivityListeners.emit(r);
+      this._connectivityListeners.fire(r);
     },
   };
 
@@ -207,7 +194,7 @@ export class FakeHost implements Host {
 
   setLifecycle(s: AppLifecycleState): void {
     this._lifecycle = s;
-    this._lifecycleListeners.emit(s);
+    this._lifecycleListeners.fire(s);
   }
 
   /** The page is being unloaded or frozen. */

@@ -1,5 +1,6 @@
 // A keyboard that follows the focus of text fields, as a phone's does, with drivers for what a phone
 // does on its own: opening at a height, closing while the field keeps focus (the back key), resizing.
+import { toDisposable, type IDisposable } from '../../base/lifecycle';
 import { isTextField, type KeyboardService, type KeyboardState, type WakeLockService } from '../keyboard';
 
 export const defaultFakeKeyboardHeight = 300;
@@ -17,18 +18,18 @@ export class FakeKeyboard implements KeyboardService {
 
   current = (): KeyboardState => this._state;
 
-  subscribe = (cb: (s: KeyboardState) => void): (() => void) => {
+  subscribe = (cb: (s: KeyboardState) => void): IDisposable => {
     if (this._listeners.size === 0) {
       document.addEventListener('focusin', this._follow);
       document.addEventListener('focusout', this._follow);
     }
     this._listeners.add(cb);
-    return () => {
+    return toDisposable(() => {
       this._listeners.delete(cb);
       if (this._listeners.size > 0) return;
       document.removeEventListener('focusin', this._follow);
       document.removeEventListener('focusout', this._follow);
-    };
+    });
   };
 
   setOverlaysContent = (on: boolean): void => this._record('keyboard.setOverlaysContent', on);

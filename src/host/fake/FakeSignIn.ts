@@ -1,5 +1,6 @@
 // Scriptable sign-in SDKs for FakeHost: every call is recorded, and tests drive the answers.
-import type { Haptics, OneTapPageConfig, OneTapSdk, SmsAutofill, Unsubscribe, WeChatAnswer, WeChatHandle, WeChatSdk, WeChatWebPageShare } from '../signIn';
+import { toDisposable, type IDisposable } from '../../base/lifecycle';
+import type { Haptics, OneTapPageConfig, OneTapSdk, SmsAutofill, WeChatAnswer, WeChatHandle, WeChatSdk, WeChatWebPageShare } from '../signIn';
 
 type Record = (api: string, ...args: unknown[]) => void;
 
@@ -16,12 +17,12 @@ class FakeWeChatHandle implements WeChatHandle {
     return this._owner.shareWebPage(req);
   }
 
-  listen(fn: (answer: WeChatAnswer) => void): Unsubscribe {
+  listen(fn: (answer: WeChatAnswer) => void): IDisposable {
     this.listeners.add(fn);
-    return () => void this.listeners.delete(fn);
+    return toDisposable(() => void this.listeners.delete(fn));
   }
 
-  removeAllListeners(): void {
+  dispose(): void {
     this.listeners.clear();
     this._owner.dropHandle(this);
   }
@@ -133,12 +134,12 @@ export class FakeOneTap implements OneTapSdk {
     this._listener?.(raw);
   }
 
-  listen(fn: (raw: unknown) => void): Unsubscribe {
+  listen(fn: (raw: unknown) => void): IDisposable {
     this._record('oneTap.listen');
     this._listener = fn;
-    return () => {
+    return toDisposable(() => {
       if (this._listener === fn) this._listener = null;
-    };
+    });
   }
 
   init(page: OneTapPageConfig, opts: { debug: boolean; delay: boolean }): Promise<void> {

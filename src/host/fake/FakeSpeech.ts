@@ -1,7 +1,7 @@
 // Recording speech channels for FakeHost: calls are recorded as 'speech.invoke' (channel, method, args);
 // tests script the replies, switch on automatic answers, and drive recognition events.
+import type { IDisposable } from '../../base/lifecycle';
 import { speechChannels, type SpeechArgs, type SpeechHost } from '../speech';
-import type { Unsubscribe } from '../signIn';
 import { SpeechOutbox } from '../web/speechOutbox';
 
 type Record = (api: string, ...args: unknown[]) => void;
@@ -74,7 +74,7 @@ export class FakeSpeech implements SpeechHost {
     }
   }
 
-  listen(channel: string, onEvent: (event: unknown) => void): Unsubscribe {
+  listen(channel: string, onEvent: (event: unknown) => void): IDisposable {
     return this._outbox.listen(channel, onEvent);
   }
 

@@ -1,5 +1,5 @@
 // The production host: the best a plain browser offers, inert where it has nothing.
-import { Emitter } from '../../base/lifecycle';
+import { Emitter, toDisposable } from '../../base/lifecycle';
 import { settings } from '../../config/settings';
 import type { AppLifecycleState, ConnectivityReport, Host, LifecycleService } from '../host';
 import { MemoryFiles, createWebGallery } from './webFiles';
@@ -45,7 +45,7 @@ const away: AppLifecycleState[] = ['inactive', 'hidden', 'paused'];
 
 class WebLifecycle implements LifecycleService {
   private _state: AppLifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
-  private readonly _listeners = new Set<(s: AppLifecycleState) => void>();
+  private readonly _changed = new Emitter<AppLifecycleState>();
   private readonly _willUnload = new Emitter<void>();
   // Unloading fires visibilitychange first: a hidden page may be a page that is going away.
   readonly pauseNeedsGrace = true;
@@ -66,15 +66,12 @@ class WebLifecycle implements LifecycleService {
 
   current = () => this._state;
 
-  subscribe = (cb: (s: AppLifecycleState) => void) => {
-    this._listeners.add(cb);
-    return () => void this._listeners.delete(cb);
-  };
+  subscribe = this._changed.event;
 
   private _set(s: AppLifecycleState) {
     if (s === this._state) return;
     this._state = s;
-    for (const cb of [...this._listeners]) cb(s);
+    this._changed.fire(s);
   }
 
   // Going away walks resumed → inactive → hidden → paused; coming back walks it in reverse.
@@ -166,10 +163,10 @@ export function createWebHost(): Host {
         window.addEventListener('online', emit);
         window.addEventListener('offline', emit);
         connection()?.addEventListener('change', emit);
-        return () => {
+        return toDisposable(() => {
           window.removeEventListener('online', emit);
           window.removeEventListener('offline', emit);
-        };
+        });
       },
     },
     crash: {

@@ -1,7 +1,7 @@
 // The host side of the speech event channels: the listeners of each channel, and one queue that sends the
 // events a call causes in a later task, in order. Events posted while it drains go out in the same drain, after
 // the listener that caused them has returned.
-import type { Unsubscribe } from '../signIn';
+import { toDisposable, type IDisposable } from '../../base/lifecycle';
 
 interface Queued {
   channel: string;
@@ -13,13 +13,13 @@ export class SpeechOutbox {
   private readonly _queue: Queued[] = [];
   private _scheduled = false;
 
-  listen(channel: string, onEvent: (event: unknown) => void): Unsubscribe {
+  listen(channel: string, onEvent: (event: unknown) => void): IDisposable {
     const set = this._listeners.get(channel) ?? new Set();
     this._listeners.set(channel, set);
     // A wrapper per call, so one callback listening twice counts twice.
     const entry = (e: unknown) => onEvent(e);
     set.add(entry);
-    return () => void set.delete(entry);
+    return toDisposable(() => void set.delete(entry));
   }
 
   listenerCount(channel: string): number {

@@ -1,4 +1,5 @@
 // Keyboard visibility from the first source that works on this device, and the screen wake lock.
+import { Emitter } from '../../base/lifecycle';
 import { isTextField, type KeyboardService, type KeyboardState, type WakeLockService } from '../keyboard';
 
 interface VirtualKeyboard extends EventTarget {
@@ -8,11 +9,11 @@ interface VirtualKeyboard extends EventTarget {
 
 export function createWebKeyboard(): KeyboardService {
   let state: KeyboardState = { visible: false, height: 0 };
-  const listeners = new Set<(s: KeyboardState) => void>();
+  const changed = new Emitter<KeyboardState>();
   const set = (next: KeyboardState) => {
     if (next.visible === state.visible && next.height === state.height) return;
     state = next;
-    for (const cb of [...listeners]) cb(state);
+    changed.fire(state);
   };
   const fieldFocused = () => isTextField(document.activeElement);
   const vk = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
@@ -40,10 +41,7 @@ export function createWebKeyboard(): KeyboardService {
 
   return {
     current: () => state,
-    subscribe: (cb) => {
-      listeners.add(cb);
-      return () => void listeners.delete(cb);
-    },
+    subscribe: changed.event,
     setOverlaysContent: (on) => {
       if (vk) vk.overlaysContent = on;
     },

@@ -1,4 +1,5 @@
 // The browser has no WeChat SDK, no carrier one-tap and no SMS consent service: sign-in there is by SMS code.
+import { Disposable } from '../../base/lifecycle';
 import type { Haptics, SmsAutofill, WeChatSdk } from '../signIn';
 
 export function createWebWeChat(): WeChatSdk {
@@ -9,8 +10,8 @@ export function createWebWeChat(): WeChatSdk {
     createHandle: () => ({
       sendAuth: () => Promise.resolve(false),
       shareWebPage: () => Promise.resolve(false),
-      listen: () => () => {},
-      removeAllListeners: () => {},
+      listen: () => Disposable.None,
+      dispose: () => {},
     }),
   };
 }

@@ -1,22 +1,23 @@
 // Holds the shown tab; the web needs no frame ticker for it.
+import { Emitter, type IDisposable } from '../../base/lifecycle';
+
 export class TabController {
   index = 0;
-  private _listeners = new Set<(index: number) => void>();
+  private readonly _changed = new Emitter<number>();
 
   constructor(readonly length: number) {}
 
   animateTo(index: number): void {
     if (index === this.index) return;
     this.index = index;
-    for (const l of [...this._listeners]) l(index);
+    this._changed.fire(index);
   }
 
-  addListener(l: (index: number) => void): () => void {
-    this._listeners.add(l);
-    return () => void this._listeners.delete(l);
+  addListener(l: (index: number) => void): IDisposable {
+    return this._changed.event(l);
   }
 
   dispose(): void {
-    this._listeners.clear();
+    this._changed.dispose();
   }
 }

@@ -13,7 +13,7 @@ export class MineLogic extends BaseLogic {
   override onReady(): void {
     super.onReady();
     this.success();
-    this.subscriptions.push(
+    this._register(
       eventBus.on(TabIndexWillChangedEvent).listen((e) => {
         if (e.nextIndex === MINE_TAB_INDEX) void this.refreshUserInfo();
       }),

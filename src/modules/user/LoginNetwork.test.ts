@@ -5,7 +5,7 @@ import type { WeChatAnswer } from '../../host/signIn';
 import { Global } from '../../util/Global';
 import { ErrorManager } from '../../util/logs/ErrorManager';
 import { LoginNetwork } from './LoginNetwork';
-import { UserBusinessType } from './LoginService';
+import { UserBusinessType } from './UserBusinessType';
 
 let fake: FakeHost;
 let toasts: string[];

@@ -1,11 +1,12 @@
 // The WeChat side of signing in: app registration, the authorisation request and the filtered answer.
 // Each owner (the sign-in screen, the one-tap manager, the phone page) makes its own and disposes it.
+import type { IDisposable } from '../../base/lifecycle';
 import { settings } from '../../config/settings';
 import { host } from '../../host/host';
 import type { WeChatAnswer, WeChatHandle } from '../../host/signIn';
 import { Global } from '../../util/Global';
 import { ErrorManager } from '../../util/logs/ErrorManager';
-import { businessTypeName, type UserBusinessType } from './LoginService';
+import { businessTypeName, type UserBusinessType } from './UserBusinessType';
 
 function nonce(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -32,7 +33,7 @@ export class LoginNetwork {
    * would let any delivered answer claiming "login" sign the user in to someone else's account.
    */
   private readonly _pendingStates = new Map<UserBusinessType, string>();
-  private _unlisten: (() => void) | null = null;
+  private _answers: IDisposable | null = null;
 
   /** Calls back with whether the request went out; the code arrives through the subscribers. */
   startWeChatAuth(businessType: UserBusinessType, callback: (sent: boolean) => void): void {
@@ -48,12 +49,13 @@ export class LoginNetwork {
   /** Each call adds one more subscriber; a code is handed on once, however often the road subscribed. */
   addWXLoginResponseListener(callback: (code: string) => void, businessType: UserBusinessType): void {
     this._subscribers.push({ type: businessType, callback });
-    this._unlisten ??= this._weChatApi.listen((answer) => this._onAnswer(answer));
+    this._answers ??= this._weChatApi.listen((answer) => this._onAnswer(answer));
   }
 
   dispose(): void {
-    this._weChatApi.removeAllListeners();
-    this._unlisten = null;
+    this._answers?.dispose();
+    this._answers = null;
+    this._weChatApi.dispose();
     this._subscribers.length = 0;
     this._pendingStates.clear();
   }

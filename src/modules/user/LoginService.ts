@@ -1,22 +1,11 @@
 // The one door to a signed-in user: runs the caller's action at once when signed in, otherwise slides
 // the sign-in screen up and runs the action 300 ms after the sign-in succeeded.
-import type { UserBusinessTypeName } from '../../api/request/ReqLogin';
+import { markAsSingleton } from '../../base/lifecycle';
 import { eventBus } from '../../util/eventBus';
 import { LoginCancelEvent, LoginSuccessEvent } from '../../util/events';
 import { UserInfoManager } from '../../util/manager/UserInfoManager';
 import { NavigatorUtil } from '../../util/route/NavigatorUtil';
 import { LoginPage } from './login/LoginPage';
-
-/** The purpose of a sign-in request; the member name travels on the wire and in the WeChat state. */
-export enum UserBusinessType {
-  login,
-  register,
-  quickLogin,
-}
-
-export function businessTypeName(type: UserBusinessType): UserBusinessTypeName {
-  return UserBusinessType[type] as UserBusinessTypeName;
-}
 
 const CALLBACK_DELAY_MS = 300;
 
@@ -49,8 +38,9 @@ export class LoginService {
   private _isLoginSuccess = false;
 
   private constructor() {
-    eventBus.on(LoginSuccessEvent).listen(() => this._onLoginSuccess());
-    eventBus.on(LoginCancelEvent).listen(() => this._reset());
+    // Kept for the run: the gate is app-wide.
+    markAsSingleton(eventBus.on(LoginSuccessEvent).listen(() => this._onLoginSuccess()));
+    markAsSingleton(eventBus.on(LoginCancelEvent).listen(() => this._reset()));
   }
 
   tryLogin({ completionCallback, popRouter }: TryLoginOptions = {}): void {

@@ -1,5 +1,6 @@
 // A value running between 0 and 1 over a fixed duration, frame by frame, with status callbacks.
 // The shake's pass counting depends on seeing every status change, including the one reset() causes.
+import { Emitter, type IDisposable } from '../../base/lifecycle';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -19,22 +20,20 @@ export class AnimationController {
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
   private _frame: number | null = null;
-  private readonly _valueListeners = new Set<(value: number) => void>();
-  private readonly _statusListeners = new Set<(status: AnimationStatus) => void>();
+  private readonly _valueChanged = new Emitter<number>();
+  private readonly _statusChanged = new Emitter<AnimationStatus>();
 
   constructor(
     readonly durationMs: number,
     private readonly _clock: FrameClock = frameClock,
   ) {}
 
-  addListener(fn: (value: number) => void): () => void {
-    this._valueListeners.add(fn);
-    return () => void this._valueListeners.delete(fn);
+  addListener(fn: (value: number) => void): IDisposable {
+    return this._valueChanged.event(fn);
   }
 
-  addStatusListener(fn: (status: AnimationStatus) => void): () => void {
-    this._statusListeners.add(fn);
-    return () => void this._statusListeners.delete(fn);
+  addStatusListener(fn: (status: AnimationStatus) => void): IDisposable {
+    return this._statusChanged.event(fn);
   }
 
   forward(): void {
@@ -60,8 +59,8 @@ export class AnimationController {
 
   dispose(): void {
     this.stop();
-    this._valueListeners.clear();
-    this._statusListeners.clear();
+    this._valueChanged.dispose();
+    this._statusChanged.dispose();
   }
 
   private _animateTo(target: number, running: AnimationStatus, done: AnimationStatus): void {
@@ -86,12 +85,12 @@ export class AnimationController {
   private _setValue(v: number): void {
     if (v === this._value) return;
     this._value = v;
-    for (const fn of [...this._valueListeners]) fn(v);
+    this._valueChanged.fire(v);
   }
 
   private _setStatus(s: AnimationStatus): void {
     if (s === this._status) return;
     this._status = s;
-    for (const fn of [...this._statusListeners]) fn(s);
+    this._statusChanged.fire(s);
   }
 }

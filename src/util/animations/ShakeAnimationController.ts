@@ -1,12 +1,17 @@
 // The command side of a shake: one listener slot, filled by the shake widget that is on screen.
+import { toDisposable, type IDisposable } from '../../base/lifecycle';
 
 export type ShakeListener = (shake: boolean, count: number) => void;
 
 export class ShakeAnimationController {
   private _listener: ShakeListener | null = null;
 
-  setListener(listener: ShakeListener): void {
+  /** Fills the slot; disposing empties it only while it still holds this listener (a newer widget may have taken it). */
+  setListener(listener: ShakeListener): IDisposable {
     this._listener = listener;
+    return toDisposable(() => {
+      if (this._listener === listener) this._listener = null;
+    });
   }
 
   start(): void {
@@ -19,10 +24,5 @@ export class ShakeAnimationController {
 
   removeListener(): void {
     this._listener = null;
-  }
-
-  /** Empties the slot only while it still holds this listener (a newer widget may have taken it). */
-  removeListenerIf(listener: ShakeListener): void {
-    if (this._listener === listener) this._listener = null;
   }
 }

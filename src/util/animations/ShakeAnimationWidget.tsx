@@ -39,6 +39,7 @@ export function ShakeAnimationWidget({
     const animation = new AnimationController(PASS_MS, clock);
     let requested = 0;
     let done = 0;
+    // Both end with the animation's dispose below.
     animation.addListener((t) => {
       if (box.current) box.current.style.transform = `translateX(${shakeOffset(t, shakeRange) * SHIFT_PX}px)`;
     });
@@ -62,10 +63,10 @@ export function ShakeAnimationWidget({
         animation.stop();
       }
     };
-    shakeAnimationController.setListener(listener);
+    const slot = shakeAnimationController.setListener(listener);
     return () => {
       animation.dispose();
-      shakeAnimationController.removeListenerIf(listener);
+      slot.dispose();
     };
   }, [shakeAnimationController, shakeRange, clock]);
 

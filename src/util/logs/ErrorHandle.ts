@@ -1,5 +1,6 @@
 // The hub's one listener: hands each report to both sinks without waiting. Before consent, reports
 // wait in a short queue (oldest dropped) so that nothing leaves the device until the user agrees.
+import { markAsSingleton } from '../../base/lifecycle';
 import { eventBus } from '../eventBus';
 import { PermissionDeniedEvent } from '../events';
 import { Global } from '../Global';
@@ -16,8 +17,9 @@ export class ErrorHandle implements ErrorOccurredListener {
   private _sinks: ErrorLogService[] | null = null;
 
   setupHandle(hub: ErrorManager = ErrorManager.shared): void {
-    hub.addListener(this);
-    eventBus.on(PermissionDeniedEvent).listen(() => this._flush());
+    // Both kept for the run: the pipeline lives as long as the app.
+    markAsSingleton(hub.addListener(this));
+    markAsSingleton(eventBus.on(PermissionDeniedEvent).listen(() => this._flush()));
   }
 
   errorOccurredWithErrorInfo(info: ErrorInfo): void {

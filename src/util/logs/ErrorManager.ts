@@ -1,8 +1,7 @@
 // The reporting hub: failures that matter to the operator go to every registered listener.
 // It never shows anything; the show style is only a label in the report.
+import { toDisposable, type IDisposable } from '../../base/lifecycle';
 import { ErrorInfo, ErrorShowStyle } from './ErrorInfo';
-
-export { ErrorHandle } from './ErrorHandle';
 
 export interface ErrorOccurredListener {
   errorOccurredWithErrorInfo(info: ErrorInfo): void;
@@ -19,13 +18,14 @@ export class ErrorManager {
     return ErrorManager.shared;
   }
 
-  private readonly _listeners: ErrorOccurredListener[] = [];
+  private readonly _listeners = new Set<ErrorOccurredListener>();
 
   /** The current route's name and title, for reports that carry no page; the router sets it. */
   currentPage: () => CurrentPage = () => ({ id: '', name: '' });
 
-  addListener(listener: ErrorOccurredListener): void {
-    this._listeners.push(listener);
+  addListener(listener: ErrorOccurredListener): IDisposable {
+    this._listeners.add(listener);
+    return toDisposable(() => void this._listeners.delete(listener));
   }
 
   reportError(
@@ -48,7 +48,7 @@ export class ErrorManager {
 
   reportErrorInfo(info: ErrorInfo): void {
     info.showStyle ??= ErrorShowStyle.log;
-    for (const l of this._listeners) l.errorOccurredWithErrorInfo(info);
+    for (const l of [...this._listeners]) l.errorOccurredWithErrorInfo(info);
   }
 
   /** A bare text for the current page; framed by "⚠️⚠️" unless it already starts and ends with "⚠️". */

@@ -1,4 +1,5 @@
 // The free questions left to a guest, kept in the store and reloaded on every sign-out.
+import { markAsSingleton } from '../../base/lifecycle';
 import { Observable } from '../../base/Observable';
 import { eventBus } from '../eventBus';
 import { LogoutSuccessEvent } from '../events';
@@ -23,7 +24,8 @@ export class ChatAskResidueCountManager {
 
   private constructor() {
     this.residueCount.value = UserInfoManager.getInstance().hasLogin ? 0 : Store.getInt(KEY, 3);
-    eventBus.on(LogoutSuccessEvent).listen(() => (this.residueCount.value = Store.getInt(KEY, 3)));
+    // Kept for the run: the count is app-wide.
+    markAsSingleton(eventBus.on(LogoutSuccessEvent).listen(() => (this.residueCount.value = Store.getInt(KEY, 3))));
   }
 
   decrease(): void {

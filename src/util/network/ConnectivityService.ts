@@ -1,5 +1,6 @@
 // Maps the host's connectivity reports to the app's status. Anything but "none" is reachable:
 // ethernet, VPN and the like keep the "offline" label, and a browser that names no link type is Wi-Fi.
+import { Emitter, type IDisposable } from '../../base/lifecycle';
 import { host, type ConnectivityReport } from '../../host/host';
 import { ConnectivityStatus, connectivityStatusText } from './ConnectivityStatus';
 
@@ -20,8 +21,9 @@ function statusOf(report: ConnectivityReport): ConnectivityStatus {
 export class ConnectivityService {
   status = ConnectivityStatus.init;
   isReachable = true;
-  private readonly _listeners = new Set<(s: ConnectivityStatus) => void>();
-  private _stop: (() => void) | null = null;
+  private readonly _statuses = new Emitter<ConnectivityStatus>();
+  private _hostSubscription: IDisposable | null = null;
+  private _disposed = false;
 
   /** onChange hears every change after the first check, not the first check itself. */
   constructor(readonly onChange: (status: ConnectivityStatus) => void) {}
@@ -31,22 +33,31 @@ export class ConnectivityService {
   }
 
   /** The status stream: every mapped status, the first check's included. */
-  listen(listener: (s: ConnectivityStatus) => void): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+  listen(listener: (s: ConnectivityStatus) => void): IDisposable {
+    return this._statuses.event(listener);
   }
 
   async startMonitoring(): Promise<void> {
     const connectivity = host().connectivity;
-    this._apply(await connectivity.current());
-    this._stop ??= connectivity.onChange((r) => this.onChange(this._apply(r)));
+    const first = await connectivity.current();
+    if (this._disposed) return;
+    this._apply(first);
+    this._hostSubscription ??= connectivity.onChange((r) => this.onChange(this._apply(r)));
+  }
+
+  /** Stops following the host; nothing is heard after. */
+  dispose(): void {
+    this._disposed = true;
+    this._hostSubscription?.dispose();
+    this._hostSubscription = null;
+    this._statuses.dispose();
   }
 
   private _apply(report: ConnectivityReport): ConnectivityStatus {
     const status = statusOf(report);
     this.status = status;
     this.isReachable = report !== 'none';
-    for (const l of [...this._listeners]) l(status);
+    this._statuses.fire(status);
     return status;
   }
 }

@@ -1,4 +1,5 @@
 // The router's one observer: tells subscribers of a route when another route covers or uncovers it.
+import { toDisposable, type IDisposable } from '../../base/lifecycle';
 import type { RouteEntry } from './navigator/RouteEntry';
 
 export interface RouteAware {
@@ -14,11 +15,11 @@ export class MainRouteObserver {
 
   private readonly _subscribers = new Map<RouteEntry, Set<RouteAware>>();
 
-  subscribe(route: RouteEntry, subscriber: RouteAware): () => void {
+  subscribe(route: RouteEntry, subscriber: RouteAware): IDisposable {
     let set = this._subscribers.get(route);
     if (!set) this._subscribers.set(route, (set = new Set()));
     set.add(subscriber);
-    return () => void set.delete(subscriber);
+    return toDisposable(() => void set.delete(subscriber));
   }
 
   didPush(_route: RouteEntry, previous: RouteEntry | undefined): void {

@@ -1,8 +1,10 @@
 // A focus handle on one element: lets a logic focus or blur a view it does not render, and tells
 // listeners when the element gains or loses focus.
+import { Emitter, type IDisposable } from '../../base/lifecycle';
+
 export class FocusNode {
   private _element: HTMLElement | null = null;
-  private readonly _listeners = new Set<(hasFocus: boolean) => void>();
+  private readonly _changed = new Emitter<boolean>();
   private readonly _onFocus = () => this._emit(true);
   // Focus moving inside the element is not a loss.
   private readonly _onBlur = (e: FocusEvent) => {
@@ -37,12 +39,11 @@ export class FocusNode {
     if (this.hasFocus && active instanceof HTMLElement) active.blur();
   }
 
-  addListener(listener: (hasFocus: boolean) => void): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+  addListener(listener: (hasFocus: boolean) => void): IDisposable {
+    return this._changed.event(listener);
   }
 
   private _emit(hasFocus: boolean): void {
-    for (const l of [...this._listeners]) l(hasFocus);
+    this._changed.fire(hasFocus);
   }
 }

@@ -1,7 +1,7 @@
 // The first-launch consent sheet. Sizes are design units.
 import type { CSSProperties } from 'react';
 import { exitApp } from '../appLife';
-import { LaunchUtils } from '../LaunchUtils';
+import { openPrivacyPolicy, openTermsOfUse } from '../common/policyPages';
 import { navigator } from '../route/navigator/Navigator';
 import { NavigatorUtil } from '../route/NavigatorUtil';
 import { sp, w } from '../ext/screen';
@@ -36,11 +36,11 @@ export function PrivacyDialog() {
       <div style={{ height: w(0.5), background: '#E5E3E9' }} />
       <p data-testid="privacy-body" style={{ margin: `${w(16)}px 0`, fontSize: sp(14), lineHeight: 1.6, color: '#666666', whiteSpace: 'pre-line' }}>
         {privacyTexts.lead}
-        <span role="link" style={link} onClick={() => LaunchUtils.clickPrivacy()}>
+        <span role="link" style={link} onClick={() => openPrivacyPolicy()}>
           {privacyTexts.privacy}
         </span>
         {privacyTexts.and}
-        <span role="link" style={link} onClick={() => LaunchUtils.clickTerms()}>
+        <span role="link" style={link} onClick={() => openTermsOfUse()}>
           {privacyTexts.terms}
         </span>
         {privacyTexts.closing}

@@ -8,6 +8,7 @@ import { ReqLatestMessageHistoryList } from '../../../api/request/ReqLatestMessa
 import { ReqLatestMessageNewsList } from '../../../api/request/ReqLatestMessageNewsList';
 import { ReqWebSocketInfo } from '../../../api/request/ReqWebSocketInfo';
 import { BaseLogic } from '../../../base/BaseLogic';
+import { DisposableStore } from '../../../base/lifecycle';
 import { NavigationBarConfig, TitleStyle } from '../../../base/NavigationBarConfig';
 import { PageState } from '../../../base/PageState';
 import { host } from '../../../host/host';
@@ -15,7 +16,7 @@ import { Curves } from '../../../util/animations/Tween';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { PermissionHandler } from '../../../util/common/PermissionHandler';
 import { TextUtil } from '../../../util/common/TextUtil';
-import { eventBus, type Subscription } from '../../../util/eventBus';
+import { eventBus } from '../../../util/eventBus';
 import {
   ChatConversationChangedEvent,
   ChatConversationDidDeletedEvent,
@@ -71,7 +72,7 @@ function argText(args: Record<string, unknown>, key: string): string {
 }
 
 export class ChatDetailLogic extends BaseLogic {
-  readonly state = new ChatDetailState();
+  readonly state = this._register(new ChatDetailState());
   readonly inputController = new TextEditingController();
   readonly inputFocusNode = new FocusNode();
   readonly inputScrollController = new ScrollController();
@@ -88,6 +89,8 @@ export class ChatDetailLogic extends BaseLogic {
    */
   private _generation = 0;
   private readonly _webSocket = WebSocketManager.getInstance();
+  /** What read-aloud observes for this screen; emptied before every (re)start. */
+  private readonly _playbackScope = this._register(new DisposableStore());
 
   constructor() {
     super();
@@ -131,7 +134,8 @@ export class ChatDetailLogic extends BaseLogic {
     const args = this._args;
     const conversationId = argText(args, 'conversationId');
     this.state.initData(conversationId, argText(args, 'conversationName'), argText(args, 'conversationImage'), argText(args, 'lastMessageId'));
-    this._playback.init(conversationId, this, this.state.messages, () => this.updatePage());
+    this._playbackScope.clear();
+    this._playbackScope.add(this._playback.init(conversationId, this.state.messages, () => this.updatePage()));
     this._setVoiceState(typeof args['voiceStatus'] === 'number' ? args['voiceStatus'] : null);
     this.preLoadMessageCache(conversationId);
     void this.refreshMessage();
@@ -232,7 +236,7 @@ export class ChatDetailLogic extends BaseLogic {
 
   private _addListeners(): void {
     const s = this.state;
-    const on = <T>(type: abstract new (...args: never[]) => T, fn: (e: T) => void) => this.subscriptions.push(eventBus.on(type).listen(fn));
+    const on = <T>(type: abstract new (...args: never[]) => T, fn: (e: T) => void) => this._register(eventBus.on(type).listen(fn));
     on(ChatInputLoadingStateEvent, () => {
       if (this.inputScrollController.hasClients) this.inputScrollController.jumpTo(Number.MAX_SAFE_INTEGER);
     });
@@ -257,11 +261,12 @@ export class ChatDetailLogic extends BaseLogic {
       this._playback.setVoiceState(false);
     });
     // Synchronous, so that a caller setting the text and sending in one tick sends it.
-    const stopInput = this.inputController.addListener(() => {
-      s.inputText = this.inputController.text.trim();
-      s.updateInputUIStatus(this.isSpeechInputting);
-    });
-    this.subscriptions.push({ cancel: stopInput } satisfies Subscription);
+    this._register(
+      this.inputController.addListener(() => {
+        s.inputText = this.inputController.text.trim();
+        s.updateInputUIStatus(this.isSpeechInputting);
+      }),
+    );
   }
 
   private async _onLogout(type: LogoutType | null): Promise<void> {

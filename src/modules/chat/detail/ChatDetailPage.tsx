@@ -7,14 +7,13 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  useSyncExternalStore,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type ReactNode,
 } from 'react';
 import { MessageStatus, type ChatMessage } from '../../../api/model/ChatMessage';
 import { BasePage } from '../../../base/BasePage';
-import { useObservable } from '../../../base/Observable';
+import { useExternalValue, useObservable } from '../../../base/Observable';
 import { useObservableList } from '../../../base/ObservableList';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { w } from '../../../util/ext/screen';
@@ -116,14 +115,14 @@ function useRebuild(): () => void {
 /** Re-renders on every change of the keyboards' show type and the panel's presence. */
 function useShowType(manager: InputKeyBoardManager): void {
   const rebuild = useRebuild();
-  useEffect(() => manager.addListener(rebuild), [manager, rebuild]);
+  useEffect(() => {
+    const subscription = manager.addListener(rebuild);
+    return () => subscription.dispose();
+  }, [manager, rebuild]);
 }
 
 function useAnimated(value: AnimatedValue): number {
-  return useSyncExternalStore(
-    useCallback((fn: () => void) => value.addListener(fn), [value]),
-    () => value.value,
-  );
+  return useExternalValue(value.addListener, () => value.value);
 }
 
 function ChatDetailBody({ logic }: { logic: ChatDetailLogic }) {
@@ -283,7 +282,7 @@ function InputBar({ logic }: { logic: ChatDetailLogic }) {
 function InputField({ logic }: { logic: ChatDetailLogic }) {
   const s = logic.state;
   const controller = logic.inputController;
-  const text = useSyncExternalStore(controller.addListener, controller.getSnapshot);
+  const text = useExternalValue(controller.addListener, controller.getSnapshot);
   const hint = useObservable(s.hintText);
   const showHintLoading = useObservable(s.showHintLoading);
   const hintLastLineWidth = useObservable(s.hintLastLineWidth);

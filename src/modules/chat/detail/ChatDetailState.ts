@@ -4,6 +4,7 @@ import { ChatConversion } from '../../../api/model/ChatConversion';
 import { ChatInfo } from '../../../api/model/ChatInfo';
 import { ChatMessage, MessageStatus } from '../../../api/model/ChatMessage';
 import { ReqMessageDelete } from '../../../api/request/ReqMessageDelete';
+import { DisposableStore, type IDisposable } from '../../../base/lifecycle';
 import { Observable } from '../../../base/Observable';
 import { ObservableList } from '../../../base/ObservableList';
 import { eventBus } from '../../../util/eventBus';
@@ -38,7 +39,8 @@ function newMessage(type: number, content: string, status: number): ChatMessage 
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
-export class ChatDetailState {
+export class ChatDetailState implements IDisposable {
+  private readonly _subscriptions = new DisposableStore();
   conversation = new ChatConversion();
   chatInfo: ChatInfo | null = null;
   /** The transcript, newest first; shown reversed, so index 0 is at the bottom. */
@@ -65,7 +67,11 @@ export class ChatDetailState {
   readonly showHintLoading = new Observable(false);
 
   constructor() {
-    this.sendBtnStatus.subscribe(() => eventBus.fire(new ImageTypeEvent(this.sendBtnStatus.value === ChatSendBtnStatus.stop)));
+    this._subscriptions.add(this.sendBtnStatus.subscribe(() => eventBus.fire(new ImageTypeEvent(this.sendBtnStatus.value === ChatSendBtnStatus.stop))));
+  }
+
+  dispose(): void {
+    this._subscriptions.dispose();
   }
 
   initData(conversationId: string, name: string, image: string, lastMessageId: string): void {

@@ -1,11 +1,12 @@
 // Switches the chat input between the system keyboard and the speech panel, hides both, and glides the
 // input bar's bottom strip to the height of whichever is up.
 import { useEffect, useReducer, type ReactNode } from 'react';
+import { DisposableStore, Emitter, type IDisposable } from '../../../base/lifecycle';
 import { host } from '../../../host/host';
 import type { KeyboardState } from '../../../host/keyboard';
 import { Curves, Tween, type Curve } from '../../../util/animations/Tween';
 import { CommonUtils } from '../../../util/common/CommonUtils';
-import { eventBus, type Subscription } from '../../../util/eventBus';
+import { eventBus } from '../../../util/eventBus';
 import { ImageTypeEvent, TabIndexWillChangedEvent } from '../../../util/events';
 import { h } from '../../../util/ext/screen';
 import type { FocusNode } from '../../../util/widget/FocusNode';
@@ -33,13 +34,11 @@ export interface InputKeyBoardCallbacks extends ChatInputSpeechCallbacks {
 
 /** A tweened number that views can watch frame by frame and read mid-flight. */
 export class AnimatedValue {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Emitter<void>();
   private readonly _tween: Tween;
 
   constructor(initial = 0) {
-    this._tween = new Tween(initial, () => {
-      for (const fn of [...this._listeners]) fn();
-    });
+    this._tween = new Tween(initial, () => this._changed.fire());
   }
 
   get value(): number {
@@ -59,10 +58,8 @@ export class AnimatedValue {
     this._tween.stop();
   }
 
-  addListener(fn: () => void): () => void {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
-  }
+  /** Stable, for useExternalValue. */
+  addListener = (fn: () => void): IDisposable => this._changed.event(fn);
 }
 
 export class InputKeyBoardManager {
@@ -78,10 +75,8 @@ export class InputKeyBoardManager {
   private _isReceive = false;
   private _keyboardVisible: boolean;
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
-  private readonly _keyboardSubscription: () => void;
-  private readonly _tabIndexChangeSubscription: Subscription;
-  private readonly _imageTypeEvent: Subscription;
+  private readonly _changed = new Emitter<void>();
+  private readonly _store = new DisposableStore();
   private _metricsFrame: number | null = null;
 
   constructor(
@@ -92,12 +87,14 @@ export class InputKeyBoardManager {
     const keyboard = host().keyboard;
     keyboard.setOverlaysContent(true);
     this._keyboardVisible = keyboard.current().visible;
-    this._keyboardSubscription = keyboard.subscribe((s) => this._onKeyboard(s));
-    this._tabIndexChangeSubscription = eventBus.on(TabIndexWillChangedEvent).listen((e) => {
-      this._currentTabIndex = e.nextIndex;
-      if (e.nextIndex === 1) this.hiddenKeyboard();
-    });
-    this._imageTypeEvent = eventBus.on(ImageTypeEvent).listen((e) => (this._isReceive = e.isStop));
+    this._store.add(keyboard.subscribe((s) => this._onKeyboard(s)));
+    this._store.add(
+      eventBus.on(TabIndexWillChangedEvent).listen((e) => {
+        this._currentTabIndex = e.nextIndex;
+        if (e.nextIndex === 1) this.hiddenKeyboard();
+      }),
+    );
+    this._store.add(eventBus.on(ImageTypeEvent).listen((e) => (this._isReceive = e.isStop)));
     this._chatInputSpeechManager = ChatInputSpeechManager.create(textController, _callbacks);
   }
 
@@ -119,9 +116,8 @@ export class InputKeyBoardManager {
   }
 
   /** Told on every change of the show type and of the panel's presence. */
-  addListener(fn: () => void): () => void {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
+  addListener(fn: () => void): IDisposable {
+    return this._changed.event(fn);
   }
 
   showSystemKeyboard(): void {
@@ -186,14 +182,12 @@ export class InputKeyBoardManager {
 
   dispose(): void {
     this._disposed = true;
-    this._listeners.clear();
+    this._changed.dispose();
     if (this._metricsFrame !== null) cancelAnimationFrame(this._metricsFrame);
     this._customKeyBoardAnimationController.stop();
     this._textFieldAnimation.stop();
     this._chatInputSpeechManager.dispose();
-    this._keyboardSubscription();
-    this._tabIndexChangeSubscription.cancel();
-    this._imageTypeEvent.cancel();
+    this._store.dispose();
     this._overlayEntryInserted = false;
     host().keyboard.setOverlaysContent(false);
   }
@@ -235,7 +229,7 @@ export class InputKeyBoardManager {
   }
 
   private _notify(): void {
-    for (const fn of [...this._listeners]) fn();
+    this._changed.fire();
   }
 }
 
@@ -243,12 +237,10 @@ export class InputKeyBoardManager {
 export function SpeechKeyboardOverlay({ manager }: { manager: InputKeyBoardManager }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const stopShow = manager.addListener(rebuild);
-    const stopSlide = manager.panelAnimation.addListener(rebuild);
-    return () => {
-      stopShow();
-      stopSlide();
-    };
+    const store = new DisposableStore();
+    store.add(manager.addListener(rebuild));
+    store.add(manager.panelAnimation.addListener(rebuild));
+    return () => store.dispose();
   }, [manager]);
   if (!manager.overlayEntryInserted) return null;
   const height = customKeyBoardMaxHeight();

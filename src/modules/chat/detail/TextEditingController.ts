@@ -1,8 +1,10 @@
 // The input field's text, owned by the logic. Its setter notifies at once, so code that sets the text and
 // acts on the derived state in the same tick (the voice screen, hold-to-talk) sees it already updated.
+import { Emitter, type IDisposable } from '../../../base/lifecycle';
+
 export class TextEditingController {
   private _text = '';
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Emitter<void>();
 
   get text(): string {
     return this._text;
@@ -11,18 +13,15 @@ export class TextEditingController {
   set text(value: string) {
     if (value === this._text) return;
     this._text = value;
-    for (const l of [...this._listeners]) l();
+    this._changed.fire();
   }
 
   clear(): void {
     this.text = '';
   }
 
-  /** Also the subscribe half of useSyncExternalStore. */
-  addListener = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  /** Stable, for useExternalValue. */
+  addListener = (listener: () => void): IDisposable => this._changed.event(listener);
 
   getSnapshot = (): string => this._text;
 }

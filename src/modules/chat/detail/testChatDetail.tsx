@@ -5,6 +5,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { ChatMessage } from '../../../api/model/ChatMessage';
 import { ReqConversionInfo } from '../../../api/request/ReqConversionInfo';
+import { Disposable } from '../../../base/lifecycle';
 import { ReqGenerateConversationName } from '../../../api/request/ReqGenerateConversationName';
 import { ReqLatestMessageHistoryList } from '../../../api/request/ReqLatestMessageHistoryList';
 import { ReqLatestMessageNewsList } from '../../../api/request/ReqLatestMessageNewsList';
@@ -79,7 +80,10 @@ export function recordPlayback(): string[] {
       calls.push(name);
     };
   MessagePlaybackManager.setInstance({
-    init: record('init'),
+    init: (...args) => {
+      record('init')(...args);
+      return Disposable.None;
+    },
     setVoiceState: (off) => calls.push(`setVoiceState:${off}`),
     updateConversationId: record('updateConversationId'),
     updateReceiveMessageVoiceType: (_m, chunk) => calls.push(`voiceType:${chunk ?? ''}`),

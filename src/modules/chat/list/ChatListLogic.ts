@@ -156,7 +156,7 @@ export class ChatListLogic extends BaseLogic {
 
   private _initData(): void {
     const barState = this.state.navigationBarState;
-    this.subscriptions.push({ cancel: barState.subscribe(() => this._navigationBarIconStateChanged(barState.value)) });
+    this._register(barState.subscribe(() => this._navigationBarIconStateChanged(barState.value)));
     barState.value = NavigationBarState.normal;
     // An unchanged value does not notify, and the bar must show its title at once.
     this._navigationBarIconStateChanged(barState.value);
@@ -167,7 +167,7 @@ export class ChatListLogic extends BaseLogic {
 
   private _addSubscriptions(): void {
     const on = <T>(type: abstract new (...args: never[]) => T, listener: (e: T) => void) =>
-      this.subscriptions.push(eventBus.on(type).listen(listener));
+      this._register(eventBus.on(type).listen(listener));
     on(ChatConversationChangedEvent, (e) => e.conversationId && void this.onRefresh(eventRefresh));
     on(LogoutSuccessEvent, () => void this.onRefresh());
     on(LoginSuccessEvent, () => void this.onRefresh());

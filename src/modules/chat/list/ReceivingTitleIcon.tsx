@@ -10,7 +10,8 @@ export function ReceivingTitleIcon({ angle }: { angle: Observable<number> }) {
       if (icon.current) icon.current.style.transform = `rotate(${angle.value}rad)`;
     };
     apply();
-    return angle.subscribe(apply);
+    const subscription = angle.subscribe(apply);
+    return () => subscription.dispose();
   }, [angle]);
   return (
     <img

@@ -1,7 +1,8 @@
 import type { Root, RootContent } from 'hast';
 import type { LanguageFn } from 'highlight.js';
 import { createLowlight } from 'lowlight';
-import { useSyncExternalStore } from 'react';
+import { Emitter, type IDisposable } from '../../../base/lifecycle';
+import { useExternalValue } from '../../../base/Observable';
 import { MemoryCache } from '../../../util/store/MemoryCacheManager';
 
 export type HighlightNode = RootContent;
@@ -14,7 +15,7 @@ type Lowlight = ReturnType<typeof createLowlight>;
  */
 export class Highlighter {
   private readonly _state = new Map<string, 'loading' | 'ready' | 'failed'>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Emitter<void>();
   private readonly _results = new MemoryCache<string, Root | null>(32);
 
   constructor(
@@ -37,17 +38,14 @@ export class Highlighter {
     } catch {
       this._state.set(language, 'failed');
     }
-    for (const l of this._listeners) l();
+    this._changed.fire();
   }
 
   isReady(language: string): boolean {
     return this._state.get(language) === 'ready';
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): IDisposable => this._changed.event(listener);
 
   /** The highlighted tree of `code`, or null while or when it cannot be highlighted. */
   highlight(language: string, code: string): Root | null {
@@ -72,5 +70,5 @@ export const highlighter = new Highlighter({
 
 /** Re-renders the caller when a grammar arrives. */
 export function useGrammarReady(language: string, h: Highlighter = highlighter): boolean {
-  return useSyncExternalStore(h.subscribe, () => h.isReady(language));
+  return useExternalValue(h.subscribe, () => h.isReady(language));
 }

@@ -30,7 +30,6 @@ export class ConversationRenameLogic extends BaseLogic {
   readonly clearHidden = new Observable(true);
   readonly controller = new TextEditingController();
   readonly focusNode = new FocusNode();
-  private _stopListening: (() => void) | null = null;
   private _composing = false;
 
   override onReady(): void {
@@ -47,7 +46,7 @@ export class ConversationRenameLogic extends BaseLogic {
       this.clearHidden.value = false;
       this.controller.text = this.conversationName.value;
     }
-    this._stopListening = this.controller.addListener(() => this._textFieldTextChanged());
+    this._register(this.controller.addListener(() => this._textFieldTextChanged()));
     this.setPageStatus(PageState.normal);
   }
 
@@ -98,8 +97,6 @@ export class ConversationRenameLogic extends BaseLogic {
 
   override onClose(): void {
     this.focusNode.unfocus();
-    this._stopListening?.();
-    this._stopListening = null;
     super.onClose();
   }
 }

@@ -1,8 +1,8 @@
 // Sizes here are plain layout units, not scaled to the design frame.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { addDisposableListener } from '../../../base/lifecycle';
-import { useObservable } from '../../../base/Observable';
+import { useExternalValue, useObservable } from '../../../base/Observable';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { showEdit } from '../../../util/widget/limitedText';
 import { ConversationRenameLogic } from './ConversationRenameLogic';
@@ -33,7 +33,7 @@ function pasteInto(logic: ConversationRenameLogic, el: HTMLInputElement, text: s
 }
 
 function RenameBody({ logic }: { logic: ConversationRenameLogic }) {
-  const text = useSyncExternalStore(logic.controller.addListener, logic.controller.getSnapshot);
+  const text = useExternalValue(logic.controller.addListener, logic.controller.getSnapshot);
   const clearHidden = useObservable(logic.clearHidden);
   const enabled = useObservable(logic.enabled);
   const field = useRef<HTMLInputElement>(null);

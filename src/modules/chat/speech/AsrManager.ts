@@ -19,7 +19,7 @@ export class AsrManager {
   static reset(): void {
     AsrManager._instance = null;
     AsrManager.speechCallback = null;
-    SpeechAsrChannel.recognitionSubscription?.cancel();
+    SpeechAsrChannel.recognitionSubscription?.dispose();
     SpeechAsrChannel.recognitionSubscription = null;
   }
 

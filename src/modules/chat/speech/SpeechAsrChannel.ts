@@ -1,6 +1,6 @@
 // The host's speech recognition engine: one operation per host method, and its events as a stream.
 // Only AsrManager calls it.
-import type { Subscription } from '../../../util/eventBus';
+import { markAsSingleton, type IDisposable } from '../../../base/lifecycle';
 import { speechChannels } from '../../../host/speech';
 import { SpeechEventChannel } from './SpeechEventChannel';
 import { SpeechMethodChannel } from './SpeechMethodChannel';
@@ -9,7 +9,7 @@ export class SpeechAsrChannel {
   static readonly methodChannel = new SpeechMethodChannel(speechChannels.recognitionMethods);
   static readonly eventRecognitionChannel = new SpeechEventChannel(speechChannels.recognitionEvents);
   /** The one held subscription, shared by every instance. */
-  static recognitionSubscription: Subscription | null = null;
+  static recognitionSubscription: IDisposable | null = null;
 
   initRecognitionEngine(userId: string): Promise<unknown> {
     return SpeechAsrChannel.methodChannel.invoke('initEngine', { user_id: userId });
@@ -37,8 +37,9 @@ export class SpeechAsrChannel {
 
   /** Replaces the held subscription with one for `listener`. */
   recognitionListen(listener: (event: unknown) => void): void {
-    SpeechAsrChannel.recognitionSubscription?.cancel();
-    SpeechAsrChannel.recognitionSubscription = this.onRecognitionChange.listen(listener);
+    SpeechAsrChannel.recognitionSubscription?.dispose();
+    // The app-wide slot, ended only by disposeRecognition.
+    SpeechAsrChannel.recognitionSubscription = markAsSingleton(this.onRecognitionChange.listen(listener));
   }
 
   /** Stops and releases the engine and ends the subscription; nothing without a subscription. */
@@ -47,7 +48,7 @@ export class SpeechAsrChannel {
     if (!sub) return;
     void this.stopRecognitionEngine();
     void this._destroyRecognitionEngine();
-    sub.cancel();
+    sub.dispose();
     SpeechAsrChannel.recognitionSubscription = null;
   }
 }

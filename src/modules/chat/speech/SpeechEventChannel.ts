@@ -1,21 +1,18 @@
 // One named host event channel of the speech engines, as a broadcast stream: opened on the first listen and
 // kept open; every live listener receives every raw event.
+import { Emitter, markAsSingleton, type IDisposable } from '../../../base/lifecycle';
 import { host } from '../../../host/host';
 import type { SpeechHost } from '../../../host/speech';
-import type { Subscription } from '../../../util/eventBus';
 
 export class SpeechEventChannel {
-  private readonly _listeners = new Set<(event: unknown) => void>();
+  private readonly _events = new Emitter<unknown>();
   private _openOn: SpeechHost | null = null;
 
   constructor(readonly name: string) {}
 
-  listen(listener: (event: unknown) => void): Subscription {
+  listen(listener: (event: unknown) => void): IDisposable {
     this._open();
-    // A wrapper per subscription, so the same function can be subscribed twice and cancelled once.
-    const entry = (event: unknown) => listener(event);
-    this._listeners.add(entry);
-    return { cancel: () => void this._listeners.delete(entry) };
+    return this._events.event(listener);
   }
 
   private _open(): void {
@@ -23,8 +20,7 @@ export class SpeechEventChannel {
     // Only one host is ever installed in a run; tests install a fresh one per case.
     if (this._openOn === speech) return;
     this._openOn = speech;
-    speech.listen(this.name, (event) => {
-      for (const l of [...this._listeners]) l(event);
-    });
+    // Kept open for the run: the channel is app-wide.
+    markAsSingleton(speech.listen(this.name, (event) => this._events.fire(event)));
   }
 }

@@ -1,6 +1,6 @@
 // The host's speech synthesis engine: one operation per host method, and its events as a stream.
 // Only TTSManager calls it.
-import type { Subscription } from '../../../util/eventBus';
+import { markAsSingleton, type IDisposable } from '../../../base/lifecycle';
 import { speechChannels } from '../../../host/speech';
 import { SpeechEventChannel } from './SpeechEventChannel';
 import { SpeechMethodChannel } from './SpeechMethodChannel';
@@ -9,7 +9,7 @@ export class SpeechTTSChannel {
   static readonly methodChannel = new SpeechMethodChannel(speechChannels.synthesisMethods);
   static readonly eventSynthesisChannel = new SpeechEventChannel(speechChannels.synthesisEvents);
   /** The one held subscription, shared by every instance, so at most one listener receives the events. */
-  static synthesisSubscription: Subscription | null = null;
+  static synthesisSubscription: IDisposable | null = null;
 
   setTtsToken(token: string): Promise<unknown> {
     return SpeechTTSChannel.methodChannel.invoke('setTtsToken', { token });
@@ -53,8 +53,9 @@ export class SpeechTTSChannel {
 
   /** Replaces the held subscription with one for `listener`. */
   synthesisListen(listener: (event: unknown) => void): void {
-    SpeechTTSChannel.synthesisSubscription?.cancel();
-    SpeechTTSChannel.synthesisSubscription = this.onSynthesisChange.listen(listener);
+    SpeechTTSChannel.synthesisSubscription?.dispose();
+    // The app-wide slot, ended only by disposeSynthesis.
+    SpeechTTSChannel.synthesisSubscription = markAsSingleton(this.onSynthesisChange.listen(listener));
   }
 
   /** Releases the engine (no stop first) and ends the subscription; nothing without a subscription. */
@@ -62,7 +63,7 @@ export class SpeechTTSChannel {
     const sub = SpeechTTSChannel.synthesisSubscription;
     if (!sub) return;
     void this._destroySynthesisEngine();
-    sub.cancel();
+    sub.dispose();
     SpeechTTSChannel.synthesisSubscription = null;
   }
 }

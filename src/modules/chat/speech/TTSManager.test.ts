@@ -6,13 +6,11 @@ import { ReqAliNilVoiceGet } from '../../../api/request/ReqAliNilVoiceGet';
 import { ReqAliNilVoiceToken } from '../../../api/request/ReqAliNilVoiceToken';
 import type { FakeHost } from '../../../host/fake/FakeHost';
 import { host } from '../../../host/host';
-import type { Subscription } from '../../../util/eventBus';
 import { eventBus } from '../../../util/eventBus';
 import { AudioSessionInterruptEvent, LoginSuccessEvent, LogoutSuccessEvent, SelectedAnnouncerChangedEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
 import { ErrorManager } from '../../../util/logs/ErrorManager';
 import { UserInfoManager } from '../../../util/manager/UserInfoManager';
-import type { ChatDetailLogic } from '../detail/ChatDetailLogic';
 import { TTSManager } from './TTSManager';
 
 const fake = () => host() as FakeHost;
@@ -55,10 +53,6 @@ async function readyManager() {
   return tts;
 }
 
-function chatLogic() {
-  return { subscriptions: [] as Subscription[] } as unknown as ChatDetailLogic;
-}
-
 describe('engine initialisation', () => {
   it('with credentials: listens, sends token, key and user id in order, keeps the key; ready comes by event', async () => {
     const tts = TTSManager.getInstance();
@@ -99,7 +93,7 @@ describe('synthesis events', () => {
       if (e instanceof AudioSessionInterruptEvent) order.push('interrupt');
       fire(e);
     });
-    tts.setListener('', chatLogic(), () => order.push('finish'), () => order.push('stop'));
+    tts.setListener('', () => order.push('finish'), () => order.push('stop'));
     for (const e of [{ code: '1000001' }, { code: '1000004' }, ['1000001'], '1000004', 1000001, { code: '1000009' }, { code: '1000005' }]) emit(e);
     await flush();
     expect(order).toEqual(['finish', 'stop', 'stop', 'interrupt']);
@@ -109,8 +103,8 @@ describe('synthesis events', () => {
     const tts = await readyManager();
     const first = vi.fn();
     const second = vi.fn();
-    tts.setListener('', chatLogic(), first, first);
-    tts.setListener('', chatLogic(), second, second);
+    tts.setListener('', first, first);
+    tts.setListener('', second, second);
     emit({ code: '1000001' });
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
   });
@@ -132,7 +126,7 @@ describe('guards of the ready flag', () => {
     const tts = TTSManager.getInstance();
     await flush();
     fake().clearCalls();
-    tts.setListener('', chatLogic(), vi.fn(), vi.fn());
+    tts.setListener('', vi.fn(), vi.fn());
     await flush();
     fake().clearCalls();
     tts.startSynthesis();
@@ -149,7 +143,7 @@ describe('guards of the ready flag', () => {
 
   it('when ready: start, reset, and a pause on every sign-in and sign-out reach the host', async () => {
     const tts = await readyManager();
-    tts.setListener('', chatLogic(), vi.fn(), vi.fn());
+    tts.setListener('', vi.fn(), vi.fn());
     tts.startSynthesis();
     tts.resetTtsContext();
     eventBus.fire(new LoginSuccessEvent());
@@ -174,7 +168,7 @@ describe('the conversation voice', () => {
 
   it("setListener applies the conversation's voice", async () => {
     const tts = await readyManager();
-    tts.setListener('c7', chatLogic(), vi.fn(), vi.fn());
+    tts.setListener('c7', vi.fn(), vi.fn());
     await flush();
     expect(voiceQueries).toEqual([{ appKey: 'app-key', convId: 'c7' }]);
     expect(tts.voiceConversationId).toBe('c7');
@@ -235,14 +229,13 @@ describe('the conversation voice', () => {
   it('an announcer change with a name sets the voice, ready or not, until the chat screen ends its observers', async () => {
     const tts = TTSManager.getInstance();
     await flush();
-    const logic = chatLogic();
-    tts.setListener('', logic, vi.fn(), vi.fn());
+    const observers = tts.setListener('', vi.fn(), vi.fn());
     await flush();
     fake().clearCalls();
     eventBus.fire(new SelectedAnnouncerChangedEvent(''));
     eventBus.fire(new SelectedAnnouncerChangedEvent('voice-b'));
     await flush();
-    for (const s of logic.subscriptions) s.cancel();
+    observers.dispose();
     eventBus.fire(new SelectedAnnouncerChangedEvent('voice-c'));
     await flush();
     expect(methods()).toEqual([['setFontName', { fontName: 'voice-b' }]]);
@@ -253,7 +246,7 @@ describe('the conversation voice', () => {
 it('dispose destroys the engine and ends event delivery', async () => {
   const tts = await readyManager();
   const finish = vi.fn();
-  tts.setListener('', chatLogic(), finish, vi.fn());
+  tts.setListener('', finish, vi.fn());
   tts.dispose();
   emit({ code: '1000001' });
   expect(methods()).toEqual([['destroySynthesisEngine', undefined]]);

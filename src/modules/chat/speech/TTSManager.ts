@@ -3,12 +3,12 @@
 import type { AliNilVoiceToken } from '../../../api/model/AliNilVoiceToken';
 import { ReqAliNilVoiceGet } from '../../../api/request/ReqAliNilVoiceGet';
 import { ReqAliNilVoiceToken } from '../../../api/request/ReqAliNilVoiceToken';
+import { DisposableStore, toDisposable, type IDisposable } from '../../../base/lifecycle';
 import { eventBus } from '../../../util/eventBus';
 import { AudioSessionInterruptEvent, LoginSuccessEvent, LogoutSuccessEvent, SelectedAnnouncerChangedEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
 import { ErrorManager } from '../../../util/logs/ErrorManager';
 import { UserInfoManager } from '../../../util/manager/UserInfoManager';
-import type { ChatDetailLogic } from '../detail/ChatDetailLogic';
 import { SpeechTTSChannel } from './SpeechTTSChannel';
 import { readSpeechEvent, readTtsError } from './speechEvents';
 
@@ -25,7 +25,7 @@ export class TTSManager {
   static reset(): void {
     TTSManager._instance = null;
     TTSManager.ttsAppKey = null;
-    SpeechTTSChannel.synthesisSubscription?.cancel();
+    SpeechTTSChannel.synthesisSubscription?.dispose();
     SpeechTTSChannel.synthesisSubscription = null;
   }
 
@@ -87,18 +87,26 @@ export class TTSManager {
     }
   }
 
-  /** Read-aloud's callbacks (replacing earlier ones), observers that end with the chat screen, and its voice. */
-  setListener(conversationId: string | null, chatDetailLogic: ChatDetailLogic, finish: () => void, stop: () => void): void {
+  /** Read-aloud's callbacks (replacing earlier ones) and its voice; the observers and callbacks end with the returned handle. */
+  setListener(conversationId: string | null, finish: () => void, stop: () => void): IDisposable {
     this.playFinishCallback = finish;
     this.playStopCallback = stop;
-    chatDetailLogic.subscriptions.push(
-      eventBus.on(LoginSuccessEvent).listen(() => this._pauseSynthesis()),
-      eventBus.on(LogoutSuccessEvent).listen(() => this._pauseSynthesis()),
+    const store = new DisposableStore();
+    store.add(eventBus.on(LoginSuccessEvent).listen(() => this._pauseSynthesis()));
+    store.add(eventBus.on(LogoutSuccessEvent).listen(() => this._pauseSynthesis()));
+    store.add(
       eventBus.on(SelectedAnnouncerChangedEvent).listen((e) => {
         if (e.fontName) void this._speechTTSChannel.setFontName(e.fontName);
       }),
     );
+    store.add(
+      toDisposable(() => {
+        if (this.playFinishCallback === finish) this.playFinishCallback = null;
+        if (this.playStopCallback === stop) this.playStopCallback = null;
+      }),
+    );
     void this.updateAnnouncer(conversationId);
+    return store;
   }
 
   /** Applies the voice selected for the conversation, initialising the engine first (once) when it is not ready. */

@@ -92,7 +92,7 @@ export class WebSocketManager {
     this._connect(RETRY_BUDGET);
   }
 
-  /** Stops the stream: its timers (unless told not to), a waiting reconnect and the socket. */
+  /** Stops the stream: its timers (unless told not to), a waiting reconnect and the socket; the answer's callbacks are let go. */
   close({ withCloseTimer = true }: { withCloseTimer?: boolean } = {}): void {
     if (withCloseTimer) {
       this._stopFirstMsgTimer();
@@ -100,6 +100,7 @@ export class WebSocketManager {
     }
     this._dropReconnect();
     this._closeSocket();
+    this._answer = null;
   }
 
   private _startReadFirstMsgTimer(): void {

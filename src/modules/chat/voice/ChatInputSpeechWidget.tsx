@@ -1,5 +1,6 @@
 // The speech keyboard: one large hold-to-talk button that writes the recognised text into the chat field.
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { DisposableStore } from '../../../base/lifecycle';
 import { eventBus } from '../../../util/eventBus';
 import {
   ChatInputLoadingStateEvent,
@@ -185,13 +186,12 @@ export function ChatInputSpeechWidget(props: Props) {
   useEffect(() => {
     const model = new SpeechPanelModel(props, setStyle);
     modelRef.current = model;
-    const subs = [
-      eventBus.on(ImageTypeEvent).listen((e) => model.onReceiveChanged(e.isStop)),
-      eventBus.on(ChatSpeechInputVolumeChangedEvent).listen((e) => setHaloSize(haloSizeFor(e.volume))),
-      eventBus.on(ChatSpeechInputTextChangedEvent).listen((e) => model.updateText(e.isFinal, e.text)),
-    ];
+    const subs = new DisposableStore();
+    subs.add(eventBus.on(ImageTypeEvent).listen((e) => model.onReceiveChanged(e.isStop)));
+    subs.add(eventBus.on(ChatSpeechInputVolumeChangedEvent).listen((e) => setHaloSize(haloSizeFor(e.volume))));
+    subs.add(eventBus.on(ChatSpeechInputTextChangedEvent).listen((e) => model.updateText(e.isFinal, e.text)));
     return () => {
-      for (const s of subs) s.cancel();
+      subs.dispose();
       model.dispose();
       if (gesture.current) clearTimeout(gesture.current.timer);
     };

@@ -1,7 +1,8 @@
 // The hold-to-talk side of the chat screen: owns the recognition listener slot for the input and turns
 // recognition events into app events that the panel follows.
 import { createElement, type ReactNode } from 'react';
-import { eventBus, type Subscription } from '../../../util/eventBus';
+import { DisposableStore } from '../../../base/lifecycle';
+import { eventBus } from '../../../util/eventBus';
 import { ChatSpeechInputTextChangedEvent, ChatSpeechInputVolumeChangedEvent, LoginSuccessEvent, LogoutSuccessEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
 import { ErrorManager } from '../../../util/logs/ErrorManager';
@@ -12,8 +13,7 @@ import type { ChatInputSpeechCallbacks, ChatInputSpeechManager } from './ChatInp
 import { ChatInputSpeechWidget } from './ChatInputSpeechWidget';
 
 export class HoldToTalkManager implements ChatInputSpeechManager {
-  loginSubscription: Subscription | null = null;
-  logoutSubscription: Subscription | null = null;
+  private readonly _subscriptions = new DisposableStore();
 
   constructor(
     private readonly _controller: TextEditingController,
@@ -52,8 +52,8 @@ export class HoldToTalkManager implements ChatInputSpeechManager {
       AsrManager.getInstance().stopRecognitionEngine();
       this._initSpeechAsr();
     };
-    this.loginSubscription = eventBus.on(LoginSuccessEvent).listen(retake);
-    this.logoutSubscription = eventBus.on(LogoutSuccessEvent).listen(retake);
+    this._subscriptions.add(eventBus.on(LoginSuccessEvent).listen(retake));
+    this._subscriptions.add(eventBus.on(LogoutSuccessEvent).listen(retake));
   }
 
   chatInputSpeechWidget(isReceive: boolean): ReactNode {
@@ -63,7 +63,6 @@ export class HoldToTalkManager implements ChatInputSpeechManager {
 
   dispose(): void {
     AsrManager.getInstance().stopRecognitionEngine();
-    this.loginSubscription?.cancel();
-    this.logoutSubscription?.cancel();
+    this._subscriptions.dispose();
   }
 }

@@ -1,13 +1,13 @@
 // Reading answers aloud on the chat screen. The chat logic feeds it at fixed points; the default instance
 // is the real reader, created on first use.
+import type { IDisposable } from '../../../base/lifecycle';
 import type { ObservableList } from '../../../base/ObservableList';
 import type { ChatMessage } from '../../../api/model/ChatMessage';
-import type { ChatDetailLogic } from '../detail/ChatDetailLogic';
 import { MessageReadAloud } from './MessageReadAloud';
 
 export interface MessagePlaybackManager {
-  /** A chat screen starts: its conversation, its logic, its message container (shared, not a copy). */
-  init(conversationId: string, chatDetailLogic: ChatDetailLogic, messages: ObservableList<ChatMessage>, refreshCallback: () => void): void;
+  /** A chat screen starts: its conversation and its message container (shared, not a copy). The screen owns the returned observers. */
+  init(conversationId: string, messages: ObservableList<ChatMessage>, refreshCallback: () => void): IDisposable;
   /** The conversation's read-aloud switch: true turns automatic reading off. */
   setVoiceState(autoPlayOff: boolean): void;
   updateConversationId(conversationId: string): void;
@@ -20,6 +20,7 @@ export interface MessagePlaybackManager {
   resetAllState(list: readonly ChatMessage[]): void;
   /** The bubble's read-aloud tap: 3 starts reading, 1 stops. */
   messagePlayAction(message: ChatMessage, newState: number): void;
+  /** Stops reading and lets go of the screen's messages and callback. */
   release(): void;
 }
 

@@ -3,16 +3,15 @@ import { BaseResult } from '../../../api/BaseResult';
 import { ChatConversion } from '../../../api/model/ChatConversion';
 import { ChatMessage, MessageStatus } from '../../../api/model/ChatMessage';
 import { ReqConversionUpdate } from '../../../api/request/ReqConversionUpdate';
+import { Disposable, type IDisposable } from '../../../base/lifecycle';
 import { ObservableList } from '../../../base/ObservableList';
-import type { Subscription } from '../../../util/eventBus';
 import { eventBus } from '../../../util/eventBus';
 import { ChatConversationDidDeletedEvent, VoiceShouldCloseEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
-import type { ChatDetailLogic } from '../detail/ChatDetailLogic';
 import { MessageReadAloud, splitText, type SpeechEngine } from './MessageReadAloud';
 
 let engine: SpeechEngine & { calls: string[]; finish: () => void };
-let logic: ChatDetailLogic;
+let observers: IDisposable;
 let manager: MessageReadAloud;
 let messages: ObservableList<ChatMessage>;
 let updates: Array<Record<string, unknown>>;
@@ -47,7 +46,10 @@ beforeEach(() => {
     get finish() {
       return finish;
     },
-    setListener: (_id, _logic, onFinish) => void (finish = onFinish),
+    setListener: (_id, onFinish) => {
+      finish = onFinish;
+      return Disposable.None;
+    },
     updateAnnouncer: () => Promise.resolve(),
     startSynthesis: () => void calls.push('start'),
     resetTtsContext: () => void calls.push('reset'),
@@ -60,16 +62,15 @@ beforeEach(() => {
   });
   toasts = [];
   vi.spyOn(Global, 'showToast').mockImplementation((t) => void toasts.push(t));
-  logic = { subscriptions: [] as Subscription[] } as unknown as ChatDetailLogic;
   messages = new ObservableList<ChatMessage>([]);
   manager = new MessageReadAloud(() => engine);
-  manager.init('c1', logic, messages, () => {});
+  observers = manager.init('c1', messages, () => {});
   manager.setVoiceState(false);
   engine.calls.length = 0;
 });
 
 afterEach(() => {
-  for (const s of logic.subscriptions) s.cancel();
+  observers.dispose();
   vi.useRealTimers();
 });
 

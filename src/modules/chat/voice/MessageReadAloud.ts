@@ -3,12 +3,12 @@
 import type { ChatMessage } from '../../../api/model/ChatMessage';
 import { MessageStatus } from '../../../api/model/ChatMessage';
 import { ReqConversionUpdate } from '../../../api/request/ReqConversionUpdate';
+import { DisposableStore, type IDisposable } from '../../../base/lifecycle';
 import type { ObservableList } from '../../../base/ObservableList';
 import { eventBus } from '../../../util/eventBus';
 import { ChatConversationDidDeletedEvent, VoiceShouldCloseEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
 import { UserInfoManager } from '../../../util/manager/UserInfoManager';
-import type { ChatDetailLogic } from '../detail/ChatDetailLogic';
 import { ChatMessageHandler } from '../utils/ChatMessageHandler';
 import { TTSManager } from '../speech/TTSManager';
 import type { MessagePlaybackManager } from './MessagePlaybackManager';
@@ -61,7 +61,7 @@ export class MessageReadAloud implements MessagePlaybackManager {
     return (this.messages?.items ?? []).filter((m) => m.voice);
   }
 
-  init(conversationId: string, chatDetailLogic: ChatDetailLogic, messages: ObservableList<ChatMessage>, refreshCallback: () => void): void {
+  init(conversationId: string, messages: ObservableList<ChatMessage>, refreshCallback: () => void): IDisposable {
     this.release();
     this.playingMessage = null;
     this.receivingMessage = null;
@@ -73,20 +73,23 @@ export class MessageReadAloud implements MessagePlaybackManager {
     this.conversationId = conversationId;
     this.messages = messages;
     this.refreshCallback = refreshCallback;
-    this._engine().setListener(
-      conversationId,
-      chatDetailLogic,
-      () => this._playFinishAction(),
-      () => {
-        if (UserInfoManager.getInstance().hasLogin) this.userStopAllPlayback();
-      },
+    const store = new DisposableStore();
+    store.add(
+      this._engine().setListener(
+        conversationId,
+        () => this._playFinishAction(),
+        () => {
+          if (UserInfoManager.getInstance().hasLogin) this.userStopAllPlayback();
+        },
+      ),
     );
-    chatDetailLogic.subscriptions.push(
-      eventBus.on(VoiceShouldCloseEvent).listen(() => this.stopAllPlayback()),
+    store.add(eventBus.on(VoiceShouldCloseEvent).listen(() => this.stopAllPlayback()));
+    store.add(
       eventBus.on(ChatConversationDidDeletedEvent).listen((e) => {
         if (this.conversationId) this.isConversationDeleted = e.conversationId === this.conversationId;
       }),
     );
+    return store;
   }
 
   setVoiceState(autoPlayOff: boolean): void {
@@ -133,6 +136,9 @@ export class MessageReadAloud implements MessagePlaybackManager {
   release(): void {
     if (this.isConversationDeleted) this._clearAllPlayback();
     else this.userStopAllPlayback();
+    this.messages = null;
+    this.refreshCallback = null;
+    this.receivingMessage = null;
   }
 
   private _clearAllPlayback(): void {

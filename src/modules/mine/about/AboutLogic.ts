@@ -2,7 +2,7 @@ import { BaseLogic } from '../../../base/BaseLogic';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
 import { host } from '../../../host/host';
 import { Global } from '../../../util/Global';
-import { LaunchUtils } from '../../../util/LaunchUtils';
+import { openPrivacyPolicy, openTermsOfUse } from '../../../util/common/policyPages';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { ContactUsEntity } from '../contact/ContactUsEntity';
 import { AboutState } from './AboutState';
@@ -43,10 +43,10 @@ export class AboutLogic extends BaseLogic {
   }
 
   openTerms(): void {
-    LaunchUtils.clickTerms();
+    openTermsOfUse();
   }
 
   openPrivacy(): void {
-    LaunchUtils.clickPrivacy();
+    openPrivacyPolicy();
   }
 }

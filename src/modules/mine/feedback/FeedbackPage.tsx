@@ -1,6 +1,6 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
-import { useObservable } from '../../../base/Observable';
+import { useExternalValue, useObservable } from '../../../base/Observable';
 import { Global } from '../../../util/Global';
 import { h, sp, w } from '../../../util/ext/screen';
 import { showEdit } from '../../../util/widget/limitedText';
@@ -20,7 +20,7 @@ export class FeedbackPage extends BasePage<FeedbackLogic> {
 
 function FeedbackBody({ logic }: { logic: FeedbackLogic }) {
   const enabled = useObservable(logic.state.isEnableSubmit);
-  const text = useSyncExternalStore(logic.textController.addListener, logic.textController.getSnapshot);
+  const text = useExternalValue(logic.textController.addListener, logic.textController.getSnapshot);
   useEffect(() => logic.focusNode.requestFocus(), [logic]);
   return (
     <div

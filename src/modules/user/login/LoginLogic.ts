@@ -7,13 +7,13 @@ import { host } from '../../../host/host';
 import { eventBus } from '../../../util/eventBus';
 import { LoginCancelEvent, PermissionDeniedEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
-import { LaunchUtils } from '../../../util/LaunchUtils';
+import { openPrivacyPolicy, openTermsOfUse } from '../../../util/common/policyPages';
 import { UserInfoManager } from '../../../util/manager/UserInfoManager';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { showCommonAlert } from '../../../util/widget/CommonAlert';
 import { completeLogin } from '../loginCompletion';
 import { LoginNetwork } from '../LoginNetwork';
-import { UserBusinessType } from '../LoginService';
+import { UserBusinessType } from '../UserBusinessType';
 import { UserLoginType } from '../phone/UserLoginType';
 import { LoginState } from './LoginState';
 import { PhoneLoginManager } from './PhoneLoginManager';
@@ -45,7 +45,7 @@ export class LoginLogic extends BaseLogic {
 
   override onReady(): void {
     if (Global.isAgreePrivacy) this._phoneLoginManager.initOneTapAuth();
-    this.subscriptions.push(eventBus.on(PermissionDeniedEvent).listen(() => this._phoneLoginManager.initOneTapAuth()));
+    this._register(eventBus.on(PermissionDeniedEvent).listen(() => this._phoneLoginManager.initOneTapAuth()));
   }
 
   // System back is the bar's back: the gate hears of the cancel, then the screen closes.
@@ -77,11 +77,11 @@ export class LoginLogic extends BaseLogic {
   }
 
   openUserAgreement(): void {
-    LaunchUtils.clickTerms();
+    openTermsOfUse();
   }
 
   openPrivacy(): void {
-    LaunchUtils.clickPrivacy();
+    openPrivacyPolicy();
   }
 
   override onClose(): void {

@@ -5,6 +5,7 @@ import { ReqQuickLoginCheck } from '../../../api/request/ReqQuickLoginCheck';
 import { settings } from '../../../config/settings';
 import { host } from '../../../host/host';
 import type { OneTapSdk } from '../../../host/signIn';
+import { MutableDisposable } from '../../../base/lifecycle';
 import { Global } from '../../../util/Global';
 import { ErrorManager } from '../../../util/logs/ErrorManager';
 import { UserInfoManager } from '../../../util/manager/UserInfoManager';
@@ -12,7 +13,7 @@ import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { showCommonAlert } from '../../../util/widget/CommonAlert';
 import { completeLogin } from '../loginCompletion';
 import { LoginNetwork } from '../LoginNetwork';
-import { UserBusinessType } from '../LoginService';
+import { UserBusinessType } from '../UserBusinessType';
 import { UserLoginType } from '../phone/UserLoginType';
 import { oneTapFallbackCodes, readOneTapEvent, type OneTapEvent } from './oneTapEvent';
 import { oneTapPageConfig } from './oneTapPageConfig';
@@ -26,7 +27,7 @@ function errorText(e: unknown): string {
 export class PhoneLoginManager {
   /** Absent until initOneTapAuth found an SDK. */
   private _sdk: OneTapSdk | null = null;
-  private _unlisten: (() => void) | null = null;
+  private readonly _events = new MutableDisposable();
   private readonly _network = new LoginNetwork();
   private _quickLoginInFlight = false;
   phone = '';
@@ -46,8 +47,7 @@ export class PhoneLoginManager {
     const sdk = host().oneTap;
     if (!sdk) return;
     this._sdk = sdk;
-    this._unlisten?.();
-    this._unlisten = sdk.listen((raw) => this._onEvent(readOneTapEvent(raw)));
+    this._events.value = sdk.listen((raw) => this._onEvent(readOneTapEvent(raw)));
     sdk
       .init(oneTapPageConfig(), { debug: settings.oneTapDebug, delay: true })
       .catch((e: unknown) => console.warn('[oneTap] init failed:', errorText(e)));
@@ -77,8 +77,7 @@ export class PhoneLoginManager {
 
   dispose(): void {
     this._network.dispose();
-    this._unlisten?.();
-    this._unlisten = null;
+    this._events.clear();
   }
 
   private _reportUnavailable(reason: string): void {

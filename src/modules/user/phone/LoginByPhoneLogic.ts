@@ -11,7 +11,7 @@ import { Global } from '../../../util/Global';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { showCommonAlert } from '../../../util/widget/CommonAlert';
 import { LoginNetwork } from '../LoginNetwork';
-import { UserBusinessType } from '../LoginService';
+import { UserBusinessType } from '../UserBusinessType';
 import { idArgument } from '../routeIds';
 import { LoginByPhoneState } from './LoginByPhoneState';
 import { UserLoginType } from './UserLoginType';

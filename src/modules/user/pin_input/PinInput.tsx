@@ -1,6 +1,7 @@
 // The one-time-code field: a row of cells over one hidden editor that owns the keyboard, the text and
 // the autofill. The text lives in a PinInputController so that changes reach the page synchronously.
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useExternalValue } from '../../../base/Observable';
 import { host } from '../../../host/host';
 import './PinInput.css';
 import type { PinFocusNode, PinInputController } from './PinInputController';
@@ -31,7 +32,7 @@ export interface PinInputProps {
 
 export function PinInput(props: PinInputProps) {
   const { length, controller, focusNode, smsAutofill = false, hapticFeedback = false } = props;
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const text = useExternalValue(controller.subscribe, () => controller.text);
   const [hasFocus, setHasFocus] = useState(false);
   const editor = useRef<HTMLInputElement>(null);
 
@@ -48,13 +49,13 @@ export function PinInput(props: PinInputProps) {
     const detachFocus = focusNode.attach(input);
     focusNode.requestFocus();
     let lastSeen = controller.text;
-    const unsubscribe = controller.subscribe(() => {
+    const subscription = controller.subscribe(() => {
       if (controller.text === lastSeen) return;
       lastSeen = controller.text;
       onTextChanged(lastSeen);
     });
     return () => {
-      unsubscribe();
+      subscription.dispose();
       detachController();
       detachFocus();
     };
@@ -63,10 +64,11 @@ export function PinInput(props: PinInputProps) {
   const hostAutofill = host().smsAutofill.supported;
   useEffect(() => {
     if (!smsAutofill || !hostAutofill) return;
-    return listenForSmsCodes(host().smsAutofill, (sms) => {
+    const listening = listenForSmsCodes(host().smsAutofill, (sms) => {
       const code = smsCodeFrom(sms, length);
       if (code !== null) controller.setText(code);
     });
+    return () => listening.dispose();
   }, [smsAutofill, hostAutofill, controller, length]);
 
   const onEdit = (raw: string) => {

@@ -1,9 +1,10 @@
 // The code field's text, held outside React: listeners hear every change synchronously, so a page that
 // clears the field and then raises its error flag sees the clear's side effects first.
+import { Emitter, type IDisposable } from '../../../base/lifecycle';
 
 export class PinInputController {
   private _text = '';
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changed = new Emitter<void>();
   private _input: HTMLInputElement | null = null;
 
   get text(): string {
@@ -14,7 +15,7 @@ export class PinInputController {
   setText(text: string): void {
     if (text !== this._text) {
       this._text = text;
-      for (const fn of [...this._listeners]) fn();
+      this._changed.fire();
     }
     this.moveCursorToEnd();
   }
@@ -32,13 +33,10 @@ export class PinInputController {
     if (input && document.activeElement === input) input.setSelectionRange(input.value.length, input.value.length);
   }
 
-  subscribe = (fn: () => void): (() => void) => {
-    this._listeners.add(fn);
-    return () => void this._listeners.delete(fn);
-  };
+  subscribe = (fn: () => void): IDisposable => this._changed.event(fn);
 
   dispose(): void {
-    this._listeners.clear();
+    this._changed.dispose();
     this._input = null;
   }
 }

@@ -1,4 +1,5 @@
 // SMS-code autofill through the host's user-consent listen, kept from spinning when the service fails.
+import { toDisposable, type IDisposable } from '../../../base/lifecycle';
 import type { SmsAutofill } from '../../../host/signIn';
 
 const CODE_PATTERN = /\d{4,7}/;
@@ -13,8 +14,8 @@ export function smsCodeFrom(text: string, length: number): string | null {
   return run !== undefined && run.length === length ? run : null;
 }
 
-/** Listens message after message until stopped; returns the stop. */
-export function listenForSmsCodes(sms: SmsAutofill, onText: (text: string) => void): () => void {
+/** Listens message after message until the returned handle is disposed. */
+export function listenForSmsCodes(sms: SmsAutofill, onText: (text: string) => void): IDisposable {
   let stopped = false;
   let failures = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -38,9 +39,9 @@ export function listenForSmsCodes(sms: SmsAutofill, onText: (text: string) => vo
   };
 
   void listen();
-  return () => {
+  return toDisposable(() => {
     stopped = true;
     clearTimeout(timer);
     sms.removeListeners();
-  };
+  });
 }

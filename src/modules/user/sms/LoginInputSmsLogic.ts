@@ -8,7 +8,7 @@ import { R } from '../../../util/common/R';
 import { Global } from '../../../util/Global';
 import { UserInfoManager } from '../../../util/manager/UserInfoManager';
 import { completeLogin } from '../loginCompletion';
-import { businessTypeName, UserBusinessType } from '../LoginService';
+import { businessTypeName, UserBusinessType } from '../UserBusinessType';
 import { idArgument } from '../routeIds';
 import { LoginInputSmsState } from './LoginInputSmsState';
 import { isClientErrorCode } from './isClientErrorCode';

@@ -18,7 +18,7 @@ class ProbeLogic extends BaseLogic {
   override onInit() {
     super.onInit();
     lifecycle.push(`init ${this.pageId}`);
-    this.subscriptions.push(eventBus.on(LoginSuccessEvent).listen(() => this.received++));
+    this._register(eventBus.on(LoginSuccessEvent).listen(() => this.received++));
   }
   override onReady() {
     lifecycle.push(`ready ${this.pageId}`);

@@ -164,12 +164,7 @@ export class Navigator {
     const live = this.live;
     const i = live.indexOf(entry);
     if (i < 1) return;
-    entry.phase = 'exiting';
-    for (const logic of entry.logics) {
-      logic.onClose();
-      unregisterLogic(logic);
-    }
-    entry.finish(result);
+    this._end(entry, result);
     // Only the top route's leaving uncovers the one below.
     MainRouteObserver.getInstance().didPop(entry, i === live.length - 1 ? live[i - 1] : undefined);
     this._publish();
@@ -180,6 +175,22 @@ export class Navigator {
     };
     if (ms === 0) remove();
     else setTimeout(remove, ms);
+  }
+
+  /** Ending the app: closes every route, the root included, top first, without transitions. */
+  closeAll(): void {
+    for (const entry of this.live.reverse()) this._end(entry, undefined);
+    this._entries = [];
+    this._publish();
+  }
+
+  private _end(entry: RouteEntry, result: unknown): void {
+    entry.phase = 'exiting';
+    for (const logic of entry.logics) {
+      logic.onClose();
+      unregisterLogic(logic);
+    }
+    entry.finish(result);
   }
 
   /** Pops until the current route name is `name`; stops at the root when it is not on the stack. */

@@ -75,7 +75,10 @@ export const MessageIn = memo(function MessageIn({ message, isWaiting, topBarHei
   selection.syncRev(rev);
   const streaming = message.status === streamingStatus;
 
-  useEffect(() => focusNode.addListener((has) => !has && selection.focusLost()), [focusNode, selection]);
+  useEffect(() => {
+    const subscription = focusNode.addListener((has) => !has && selection.focusLost());
+    return () => subscription.dispose();
+  }, [focusNode, selection]);
 
   const voicePlayBackIconAction = () =>
     CommonUtils.debounce(

@@ -35,7 +35,10 @@ export const MessageOut = memo(function MessageOut({ message, topBarHeight, rev 
   const menu = useRef<CustomSelectionState>(null);
   selection.syncRev(rev);
 
-  useEffect(() => focusNode.addListener((has) => !has && selection.focusLost()), [focusNode, selection]);
+  useEffect(() => {
+    const subscription = focusNode.addListener((has) => !has && selection.focusLost());
+    return () => subscription.dispose();
+  }, [focusNode, selection]);
 
   const contextMenuBuilder = (region: CustomSelectableRegionState) => {
     if (selection.takeSelectAllOnMenu()) requestAnimationFrame(() => region.selectAll('toolbar'));
