@@ -101,8 +101,8 @@ export class HomeLogic extends BaseLogic {
   override onClose(): void {
     super.onClose();
     this.tabController.dispose();
-    TTSManager.getInstance().dispose();
-    AsrManager.getInstance().dispose();
+    TTSManager.disposeInstance();
+    AsrManager.disposeInstance();
   }
 
   private async _checkPrivacyPolicyAccepted(): Promise<void> {

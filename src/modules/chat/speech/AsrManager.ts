@@ -15,6 +15,11 @@ export class AsrManager {
     return (AsrManager._instance ??= new AsrManager());
   }
 
+  /** Disposes the engine when one was made; ending the app must not start one. */
+  static disposeInstance(): void {
+    AsrManager._instance?.dispose();
+  }
+
   /** Tests: forget the instance and the slot, as after a restart. */
   static reset(): void {
     AsrManager._instance = null;

@@ -21,6 +21,11 @@ export class TTSManager {
     return (TTSManager._instance ??= new TTSManager());
   }
 
+  /** Disposes the engine when one was made; ending the app must not start one. */
+  static disposeInstance(): void {
+    TTSManager._instance?.dispose();
+  }
+
   /** Tests: forget the instance and the key, as after a restart. */
   static reset(): void {
     TTSManager._instance = null;
