@@ -8,7 +8,12 @@ import { createStandin } from '../standin/server';
 
 export const root = resolve(import.meta.dirname, '..');
 
-export async function withHarness(harness: string, run: (page: Page) => Promise<void>): Promise<void> {
+export interface HarnessOptions {
+  /** Device pixels per CSS px; 1 unless given. */
+  deviceScaleFactor?: number;
+}
+
+export async function withHarness(harness: string, run: (page: Page) => Promise<void>, options: HarnessOptions = {}): Promise<void> {
   const given = process.argv.indexOf('--app-dir');
   const appDir = given > 0 ? resolve(process.argv[given + 1] ?? '') : resolve(root, 'dist-e2e');
   if (given < 0) {
@@ -17,7 +22,7 @@ export async function withHarness(harness: string, run: (page: Page) => Promise<
   const standin = await createStandin({ appDir, port: 0 });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: options.deviceScaleFactor ?? 1 });
     await page.addInitScript((h) => ((window as unknown as { __harness: string }).__harness = h), harness);
     await page.goto(`${standin.url}/`);
     await run(page);

@@ -44,6 +44,11 @@ async function main() {
     mountMarkdownHarness(document.getElementById('root')!);
     return;
   }
+  if (import.meta.env.MODE === 'e2e' && window.__harness === 'svga') {
+    const { mountSvgaHarness } = await import('../e2e/harness/svga');
+    mountSvgaHarness(document.getElementById('root')!);
+    return;
+  }
   if (import.meta.env.MODE === 'e2e' && window.__harness === 'chatBench') {
     const { mountChatBench } = await import('../e2e/harness/chatBench');
     await mountChatBench(document.getElementById('root')!);

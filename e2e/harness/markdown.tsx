@@ -3,14 +3,13 @@
 import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { host, installHost } from '../../src/host/host';
-import { createE2eHost } from '../../src/host/fake/e2eHost';
 import { replyMarkdownConfig } from '../../src/modules/chat/markdown/config';
 import { IncrementalParser } from '../../src/modules/chat/markdown/incremental';
 import { MarkdownWidget } from '../../src/modules/chat/markdown/MarkdownWidget';
 import { navigator } from '../../src/util/route/navigator/Navigator';
 import { NavigatorView } from '../../src/util/route/navigator/NavigatorView';
 import { SelectionRegistrarContext } from '../../src/util/toolbar/SelectionRegistrar';
+import { ensureHost } from './ensureHost';
 import { generateAnswer, generateListAnswer } from './markdownAnswer';
 import { HARNESS_MARKER } from './markdownMarker';
 import { RecordingRegistrar } from './markdownRegistrar';
@@ -86,14 +85,6 @@ function HarnessPage({ registrar }: { registrar: RecordingRegistrar }) {
       </div>
     </div>
   );
-}
-
-function ensureHost(): void {
-  try {
-    host();
-  } catch {
-    installHost(createE2eHost());
-  }
 }
 
 export function mountMarkdownHarness(container: HTMLElement): void {

@@ -3,6 +3,7 @@
 import { Network } from '../util/network/Network';
 import { stringifyJson, type Json } from '../util/network/losslessJson';
 import { UserInfoManager } from '../util/manager/UserInfoManager';
+import { SVGACacheManager } from '../util/svgaplayer/SVGACacheManager';
 import { UserInfo } from './model/UserInfo';
 import type { OVBaseRequest } from './OVBaseRequest';
 import { ReqAlarmLark } from './request/ReqAlarmLark';
@@ -63,6 +64,8 @@ export interface E2eBridge {
   signIn(user: Record<string, unknown>): void;
   request(className: string, ...args: unknown[]): Promise<E2eResult>;
   cancelRequest(): void;
+  /** The keys of the decoded movies in the cache. */
+  svgaCacheKeys(): string[];
 }
 
 declare global {
@@ -81,5 +84,6 @@ export function installE2eBridge(): void {
       return { code: r.code, msg: r.msg, data: stringifyJson(plain(r.data)) };
     },
     cancelRequest: () => Network.cancelRequest(),
+    svgaCacheKeys: () => SVGACacheManager.getInstance().keys(),
   };
 }

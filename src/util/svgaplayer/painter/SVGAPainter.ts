@@ -2,11 +2,18 @@
 // sprite with its transform, clip, alpha, bitmap and shapes. Every style is set per shape from checked values, so
 // nothing leaks from one shape to the next, and every save is restored whatever throws.
 import { LineCap, LineJoin, type MovieEntity, type RGBAColor, type ShapeEntity, type Transform } from '../MovieEntity';
-import type { SVGAAnimationController } from '../SVGAAnimationController';
 import { dashPath } from './dash';
 import { buildDPath } from './pathData';
 import type { PathRecord } from './PathRecord';
 import { buildPath } from './shapes';
+
+/** What the painter reads of its controller. */
+export interface PaintSource {
+  readonly videoItem: MovieEntity | null;
+  readonly currentFrame: number;
+  /** The next paint draws nothing; the paint resets it. */
+  clearPending: boolean;
+}
 
 export interface Size {
   width: number;
@@ -37,7 +44,7 @@ function withSave(ctx: CanvasRenderingContext2D, body: () => void): void {
 }
 
 export class _SVGAPainter {
-  constructor(readonly controller: SVGAAnimationController) {}
+  constructor(readonly controller: PaintSource) {}
 
   /** Repaints for a pending clear, or when the controller or its movie changed. */
   shouldRepaint(old: _SVGAPainter): boolean {
