@@ -67,6 +67,7 @@ describe('the painter', () => {
     ['a non-finite transform', movieOf([{ frames: [frame([rect({ fill: red })], 1, { transform: { a: NaN, b: 0, c: 0, d: 1, tx: 0, ty: 0 } })] }])],
     ['a shape with no fill and no stroke width', movieOf([{ frames: [frame([rect({ stroke: red })])] }])],
     ['a "KEEP" shape', movieOf([{ frames: [frame([{ ...rect({ fill: red }), type: ShapeType.KEEP }])] }])],
+    ['a frame without alpha (it reads 0)', movieOf([{ frames: [frame([rect({ fill: red, stroke: red, strokeWidth: 1 })], 0)] }])],
   ])('skips %s', (_, movie) => {
     const ops = paint(movie).ops();
     expect(ops).not.toContain('fill');

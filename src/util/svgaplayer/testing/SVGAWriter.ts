@@ -3,7 +3,7 @@
 import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { zlibSync } from 'fflate';
-import { FrameEntitySchema, MovieEntitySchema, ShapeEntity_ShapeType as ShapeType } from '../proto/svga_pb';
+import { FrameEntitySchema, MovieEntitySchema, ShapeEntity_ShapeStyleSchema, ShapeEntity_ShapeType as ShapeType } from '../proto/svga_pb';
 import { concat } from '../zlib';
 import { SVGA_TESTING_MARKER } from './testingMarker';
 
@@ -12,7 +12,8 @@ export { SVGA_TESTING_MARKER };
 export type MovieInit = MessageInitShape<typeof MovieEntitySchema>;
 export type FrameInit = MessageInitShape<typeof FrameEntitySchema>;
 export type ShapeInit = NonNullable<FrameInit['shapes']>[number];
-export type StyleInit = NonNullable<Extract<ShapeInit, { styles?: unknown }>['styles']>;
+/** A style as a plain object (not a built message), so tests can spread it. */
+export type StyleInit = Exclude<MessageInitShape<typeof ShapeEntity_ShapeStyleSchema>, { $typeName: string }>;
 
 /** The inflated message bytes. */
 export function encodeMovie(movie: MovieInit): Uint8Array {
