@@ -61,4 +61,32 @@ describe('the decode cache', () => {
     expect(await cache.decode('https://svga.test/404.svga')).not.toBeNull();
     expect(await cache.decode('404.svga')).toBeNull();
   });
+
+  it('stops reading a body past the size cap', async () => {
+    let pulls = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (c) => {
+        pulls++;
+        c.enqueue(new Uint8Array(1024 * 1024));
+      },
+    });
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(body)));
+    expect(await cache.decode('https://svga.test/endless.svga')).toBeNull();
+    expect(pulls).toBeLessThan(20);
+  });
+
+  it('gives up on a reply that does not come in 30 s', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', (_: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    const decoding = cache.decode('https://svga.test/silent.svga');
+    await vi.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void decoding.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await decoding).toBeNull();
+  });
 });

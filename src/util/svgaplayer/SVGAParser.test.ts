@@ -139,6 +139,17 @@ describe('bitmaps', () => {
     expect(m.decodedImages.size).toBe(0);
   });
 
+  it('keeps bitmaps up to 64 Mpx in all and drops the rest', async () => {
+    const side = (n: number) => {
+      const p = png(1, 1);
+      new DataView(p.buffer).setUint32(16, n);
+      new DataView(p.buffer).setUint32(20, n);
+      return p;
+    };
+    const m = await decode(encodeMovie({ params, images: { a: side(4096), b: side(4096), c: side(4096), d: side(4096), e: side(4096) } }));
+    expect(m.decodedImages.size).toBe(4);
+  });
+
   it('decodes all at once and keeps each under its key whatever order they finish in', async () => {
     const order: string[] = [];
     const slow = new SVGAParser(async (bytes) => {

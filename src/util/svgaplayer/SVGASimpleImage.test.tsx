@@ -5,7 +5,8 @@ import type { FakeHost } from '../../host/fake/FakeHost';
 import { host } from '../../host/host';
 import { markCrashReporterStarted } from '../crashGuard';
 import { Global } from '../Global';
-import { MovieEntity } from './MovieEntity';
+import { FrameEntity, MovieEntity, ShapeType } from './MovieEntity';
+import { RecordingCanvas } from './testing/RecordingCanvas';
 import { SVGAAnimationController } from './SVGAAnimationController';
 import { SVGACacheManager } from './SVGACacheManager';
 import { SVGA_DECODE_ERROR, SVGASimpleImage } from './SVGASimpleImage';
@@ -134,6 +135,16 @@ describe('the player', () => {
     expect(log.length - before).toBe(1);
   });
 
+  it('a playing player reports (0, 0) twice while disposed and leaves no frame scheduled', () => {
+    cache.cacheData('a.svga', movieOf(40));
+    const { log, unmount } = player('a.svga', true);
+    act(() => clock.advance(200));
+    log.length = 0;
+    unmount();
+    expect(log).toEqual(['0/0', '0/0']);
+    expect(clock.idle).toBe(true);
+  });
+
   it('disposed before its decode ends: (2, 0) and finished once, and the movie is cached', async () => {
     const { log, unmount } = player('late.svga');
     unmount();
@@ -190,5 +201,58 @@ describe('the player', () => {
     expect(log.filter((e) => e === '30/0')).toHaveLength(2);
     expect(log.filter((e) => e === 'finished')).toHaveLength(1);
     expect(log.some((e) => e.startsWith('40/'))).toBe(false);
+  });
+});
+
+describe('the image', () => {
+  const red = { r: 1, g: 0, b: 0, a: 1 };
+  function drawnMovie(frames: number, drawer?: () => void) {
+    const m = movieOf(frames);
+    const shapes = [{
+      type: ShapeType.RECT, shape: { d: '' }, rect: { x: 0, y: 0, width: 50, height: 50, cornerRadius: 0 },
+      ellipse: { x: 0, y: 0, radiusX: 0, radiusY: 0 }, transform: null,
+      styles: { fill: red, stroke: red, strokeWidth: 0, lineCap: 0, lineJoin: 0, miterLimit: 0, lineDashI: 0, lineDashII: 0, lineDashIII: 0 },
+    }];
+    m.sprites.push({ imageKey: 'k', matteKey: '', frames: Array.from({ length: frames }, () => new FrameEntity(1, { x: 0, y: 0, width: 0, height: 0 }, null, null, shapes)) });
+    if (drawer) m.dynamicItem.customDrawers.set('k', drawer);
+    return m;
+  }
+
+  /** happy-dom has neither a 2D context nor layout: a recording context in a 100 × 100 box. */
+  function fakeCanvas(): RecordingCanvas {
+    const canvas = new RecordingCanvas();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(canvas.ctx);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 100, height: 100 } as DOMRect);
+    return canvas;
+  }
+
+  it('paints every tick and ends a one-shot blank', () => {
+    const canvas = fakeCanvas();
+    cache.cacheData('a.svga', drawnMovie(10));
+    player('a.svga');
+    act(() => clock.advance(200));
+    expect(canvas.ops()).toContain('fill');
+    act(() => clock.advance(1000));
+    const lastPaint = canvas.ops().slice(canvas.ops().lastIndexOf('setTransform'));
+    expect(lastPaint).toEqual(['setTransform', 'clearRect']);
+  });
+
+  it('reports a paint that throws once per movie, and plays on', () => {
+    markCrashReporterStarted();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fakeCanvas();
+    const boom = () => {
+      throw new Error('drawer');
+    };
+    cache.cacheData('a.svga', drawnMovie(10, boom));
+    cache.cacheData('b.svga', drawnMovie(10, boom));
+    const { log, rerender } = player('a.svga', true);
+    act(() => clock.advance(500));
+    rerender('b.svga');
+    act(() => clock.advance(500));
+    const reports = (host() as FakeHost).callsTo('crash.report').map((r) => r.args[0]);
+    expect(reports).toEqual(['svga painter: Error: drawer', 'svga painter: Error: drawer']);
+    expect(log.filter((e) => e === '10/9').length).toBeGreaterThan(1);
+    markCrashReporterStarted(false);
   });
 });

@@ -98,6 +98,7 @@ describe('outside files', () => {
     ['deep group nesting', zlib(deepGroups(100_000)), 'either'],
     ['100,000 empty frames', zlib(joinBytes(encodeMovie({ params: { ...params, frames: 100_000 } }), sprite(Array.from({ length: 100_000 }, () => new Uint8Array())))), 'movie'],
     ['6,000 shapes in one frame', zlib(joinBytes(encodeMovie({ params }), sprite([shapes(6000)]))), 'rejected'],
+    ['1,001 sprites', zlib(encodeMovie({ params, sprites: Array.from({ length: 1001 }, () => ({ imageKey: 'k' })) })), 'rejected'],
     ['a 1 MiB path', zlib(encodeMovie({ params, sprites: [{ imageKey: 'k', frames: [{ shapes: [pathShape('M 0 0 '.repeat(174_763), stroke)] }] }] })), 'rejected'],
     ...[NaN, Infinity, -Infinity, 1e38, -1e38].map((v): [string, Uint8Array, 'movie'] => [`${v} in every float`, zlib(encodeMovie(weird(v))), 'movie']),
     ['negative frames and fps', zlib(encodeMovie({ params: { ...params, frames: -5, fps: -3 }, sprites: [{ imageKey: 'k', frames: [{ alpha: 1 }] }] })), 'movie'],
