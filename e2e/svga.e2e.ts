@@ -22,6 +22,9 @@ const asset = (name: string) => `assets/data/animation/${name}.svga`;
 const fileOf = (name: string) => readFileSync(join('public', asset(name)));
 
 let routed: string[] = [];
+let bomb: Buffer | null = null;
+/** 64 MiB of zeros in 65 KB, made once per worker. */
+const zeroBomb = () => (bomb ??= Buffer.from(zlibSync(new Uint8Array(64 * 1024 * 1024))));
 
 test.use({ deviceScaleFactor: 3 });
 
@@ -33,7 +36,7 @@ async function openHarness(page: Page) {
     const name = url.split('/').pop()!;
     if (name === 'status404.svga') return route.fulfill({ status: 404, body: fileOf('openai_wait_to_play') });
     if (name === 'html.svga') return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>hi</p>' });
-    if (name === 'bomb.svga') return route.fulfill({ status: 200, body: Buffer.from(zlibSync(new Uint8Array(64 * 1024 * 1024))) });
+    if (name === 'bomb.svga') return route.fulfill({ status: 200, body: zeroBomb() });
     if (name === 'slow.svga') {
       await new Promise((r) => setTimeout(r, 1500));
       return route.fulfill({ status: 200, body: fileOf('openai_connect_l2r') });
