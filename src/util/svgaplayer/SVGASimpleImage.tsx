@@ -1,6 +1,7 @@
 // The self-loading player: takes its movie from the cache or decodes it, plays it once or in a loop and reports
 // progress and the end. A movie that cannot start reports (2, 0) and then finishes, so callers move on.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { DisposableStore } from '../../base/lifecycle';
 import { frameClock, type FrameClock } from '../animations/AnimationController';
 import { reportFrameworkError } from '../crashGuard';
 import { Global } from '../Global';
@@ -25,7 +26,7 @@ export function SVGASimpleImage(props: SVGASimpleImageProps) {
   const { resourcePath, clock = frameClock } = props;
   const [controller] = useState(() => new SVGAAnimationController(clock));
   const propsRef = useRef(props);
-  const state = useRef({ mounted: false, listening: false, request: 0 });
+  const state = useRef({ mounted: false, listeners: null as DisposableStore | null, request: 0 });
 
   useLayoutEffect(() => {
     propsRef.current = props;
@@ -36,7 +37,9 @@ export function SVGASimpleImage(props: SVGASimpleImageProps) {
     s.mounted = true;
     return () => {
       s.mounted = false;
+      // The listeners hear the disposal's notifications, then go.
       controller.dispose();
+      s.listeners?.dispose();
     };
   }, [controller]);
 
@@ -50,12 +53,14 @@ export function SVGASimpleImage(props: SVGASimpleImageProps) {
     const startAnim = (movie: MovieEntity) => {
       if (!s.mounted || controller.isDisposed) return finish();
       controller.videoItem = movie;
-      if (!s.listening) {
-        s.listening = true;
-        controller.onValue(() => propsRef.current.onProgress?.(controller.frames, controller.currentFrame));
-        controller.onStatus((status) => {
-          if (status === 'completed' && !propsRef.current.loop) propsRef.current.onFinished?.();
-        });
+      if (!s.listeners) {
+        s.listeners = new DisposableStore();
+        s.listeners.add(controller.onValue(() => propsRef.current.onProgress?.(controller.frames, controller.currentFrame)));
+        s.listeners.add(
+          controller.onStatus((status) => {
+            if (status === 'completed' && !propsRef.current.loop) propsRef.current.onFinished?.();
+          }),
+        );
       }
       if (controller.frames <= 0 || controller.durationMs <= 0) {
         throw new Error(`movie cannot play: ${controller.frames} frames, ${movie.params.fps} fps`);
