@@ -56,14 +56,6 @@ export class SVGAAnimationController implements IDisposable {
     return this._disposed;
   }
 
-  get value(): number {
-    return this._value;
-  }
-
-  get status(): AnimationStatus {
-    return this._status;
-  }
-
   get frames(): number {
     return this._videoItem?.params.frames ?? 0;
   }

@@ -108,20 +108,14 @@ export class SVGAParser {
     return this.decodeFromBuffer(await fetchBytes(url, false));
   }
 
-  /** The inflate and the message decode run synchronously inside; any failure still rejects. */
+  /** Everything but the bitmaps runs synchronously inside; any failure still rejects. */
   async decodeFromBuffer(bytes: Uint8Array): Promise<MovieEntity> {
-    const movie = this.decodeSync(bytes);
-    await prepareResources(movie, this._decodeBitmap);
-    return movie;
-  }
-
-  /** The synchronous part of a decode: everything but the bitmaps. */
-  decodeSync(bytes: Uint8Array): MovieEntity {
     if (bytes.length > SVGA_LIMITS.compressedBytes) throw new SVGALimitError('file too large');
     const inflated = inflateCapped(bytes, SVGA_LIMITS.inflatedBytes);
     const movie = movieFromMessage(fromBinary(MovieEntitySchema, inflated, { readUnknownFields: false }));
     processShapeItems(movie);
     checkLimits(movie);
+    await prepareResources(movie, this._decodeBitmap);
     return movie;
   }
 }

@@ -46,15 +46,6 @@ function withSave(ctx: CanvasRenderingContext2D, body: () => void): void {
 export class _SVGAPainter {
   constructor(readonly controller: PaintSource) {}
 
-  /** Repaints for a pending clear, or when the controller or its movie changed. */
-  shouldRepaint(old: _SVGAPainter): boolean {
-    return this.controller.clearPending || old.controller !== this.controller || old._movie !== this._movie;
-  }
-
-  private get _movie(): MovieEntity | null {
-    return this.controller.videoItem;
-  }
-
   /** Sizes the backing store to the box at `dpr`, clears it and draws the current frame (or nothing). */
   paint(ctx: CanvasRenderingContext2D, size: Size, dpr = 1): void {
     const canvas = ctx.canvas;
@@ -67,7 +58,7 @@ export class _SVGAPainter {
       this.controller.clearPending = false;
       return;
     }
-    const movie = this._movie;
+    const movie = this.controller.videoItem;
     if (!movie || !(size.width > 0 && size.height > 0)) return;
     const { viewBoxWidth: vw, viewBoxHeight: vh } = movie.params;
     if (!(vw > 0 && vh > 0 && Number.isFinite(vw) && Number.isFinite(vh))) return;
