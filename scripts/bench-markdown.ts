@@ -3,6 +3,7 @@
 // Timings are printed only; nothing asserts them.
 import { cpus } from 'node:os';
 import { resolve } from 'node:path';
+import type { Page } from 'playwright';
 import { root, withHarness } from './benchHarness';
 
 const CHUNKS = 1000;
@@ -17,6 +18,7 @@ interface Harness {
   generateAnswer(size: number, seed: number): string;
   generateListAnswer(size: number, seed: number): string;
   newParser(): { update(text: string, reuse: boolean): unknown };
+  deepAnswers: Record<string, { text: string }>;
 }
 type HarnessWindow = Window & { __md: Harness };
 
@@ -108,5 +110,28 @@ await withHarness('markdown', async (page) => {
     `one ${SIZE}-character top-level list (A, information only): total ${ms(list.total)}, p95 ${ms(pct(list.times, 95))}, max ${ms(Math.max(...list.times))}`,
   );
   console.log(`final DOM of A equals a fresh render: ${sameDom && list.same ? 'yes' : 'NO'}`);
+  await deepAnswerFigures(page);
   if (!sameDom || !list.same) process.exitCode = 1;
 });
+
+/** Parse and render of the answers nested too deep, each shown whole at once (median of three). */
+async function deepAnswerFigures(page: Page): Promise<void> {
+  const times = await page.evaluate(() => {
+    const md = (window as unknown as HarnessWindow).__md;
+    const widget = document.querySelector<HTMLElement>('[data-md-harness] [data-markdown]')!;
+    md.setStreaming(false);
+    return Object.entries(md.deepAnswers).map(([name, { text }]) => {
+      const runs: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        md.setText('');
+        const t0 = performance.now();
+        md.setText(text);
+        void widget.offsetHeight;
+        runs.push(performance.now() - t0);
+      }
+      return [name, text.length, runs.sort((a, b) => a - b)[1]!] as const;
+    });
+  });
+  console.log('answers nested too deep, parse and render:');
+  for (const [name, length, t] of times) console.log(`  ${name} (${length} characters): ${t.toFixed(1)} ms`);
+}

@@ -1,5 +1,6 @@
 // The transcript: the skeleton, the newest page, older pages at the top without a jump, and the cache.
 import type { Page } from '@playwright/test';
+import { deepAnswers } from '../harness/markdownAnswer';
 import { NOW, openApp, seedRows } from '../chatList/chatListDriver';
 import { answers, ChatCtl, chatTitle, expect, questions, test } from './chatDriver';
 
@@ -47,4 +48,19 @@ test('leaving by back and reopening shows the cached transcript before the reloa
   await expect(questions(page).last()).toHaveText('问题 1');
   await expect(answers(page).first()).toContainText('回答 6');
   await ctl.post('release', {});
+});
+
+test('an answer nested too deep shows as text, twice, with the other bubbles and the screen intact', async ({ page, app, ctl }) => {
+  const deep = deepAnswers['strong around a word']!.text;
+  await ctl.seed([{ ...seedRows(1)[0]!, id: 'k4', title: '深', updateTime: NOW - 60_000 }]);
+  await ctl.post('chat/messages', { conversationId: 'k4', count: 4, texts: [undefined, deep] });
+  await openApp(page, ctl, () => app.open());
+  for (let visit = 0; visit < 2; visit++) {
+    await page.getByTestId('chat-list-row').first().tap();
+    await expect(bubbles(page)).toHaveCount(4);
+    await expect(answers(page).last()).toContainText('word');
+    await expect(answers(page).first()).toHaveText(/回答 4/);
+    await page.evaluate(() => window.__host!.pressBack());
+    await expect(page.getByTestId('message-area')).toHaveCount(0);
+  }
 });

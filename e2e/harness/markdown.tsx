@@ -10,7 +10,7 @@ import { navigator } from '../../src/util/route/navigator/Navigator';
 import { NavigatorView } from '../../src/util/route/navigator/NavigatorView';
 import { SelectionRegistrarContext } from '../../src/util/toolbar/SelectionRegistrar';
 import { ensureHost } from './ensureHost';
-import { generateAnswer, generateListAnswer } from './markdownAnswer';
+import { deepAnswers, generateAnswer, generateListAnswer } from './markdownAnswer';
 import { HARNESS_MARKER } from './markdownMarker';
 import { RecordingRegistrar } from './markdownRegistrar';
 
@@ -55,6 +55,7 @@ export interface MarkdownHarness {
   newParser(): IncrementalParser;
   generateAnswer: typeof generateAnswer;
   generateListAnswer: typeof generateListAnswer;
+  deepAnswers: typeof deepAnswers;
 }
 
 declare global {
@@ -121,6 +122,7 @@ export function mountMarkdownHarness(container: HTMLElement): void {
     newParser: () => new IncrementalParser(),
     generateAnswer,
     generateListAnswer,
+    deepAnswers,
   };
 
   container.style.position = 'relative';

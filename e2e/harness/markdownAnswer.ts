@@ -135,3 +135,20 @@ export function chunkText(text: string, count: number): string[] {
   }
   return chunks;
 }
+
+/** Answers nested far past any real one, each with the text that must still be shown. */
+export const deepAnswers: Record<string, { text: string; shows: string[] }> = {
+  'emphasis markers': { text: `${'*'.repeat(5000)}x`, shows: ['x'] },
+  'link brackets': { text: `${'['.repeat(5000)}[链接](https://example.com)`, shows: ['链接'] },
+  'strong around a word': { text: `${'**'.repeat(3000)}word${'**'.repeat(3000)}`, shows: ['word'] },
+  backticks: { text: `开头${'`'.repeat(3000)}a`, shows: ['a'] },
+  'list and quote': {
+    text: [
+      Array.from({ length: 150 }, (_, i) => `${'  '.repeat(i)}- 项${i}`).join('\n'),
+      '后续正文一',
+      `${'> '.repeat(150)}最深`,
+      '后续正文二',
+    ].join('\n\n'),
+    shows: ['项149', '后续正文一', '最深', '后续正文二'],
+  },
+};

@@ -79,16 +79,23 @@ export const chatRoutes: Record<string, Handler> = {
   'POST /__ctl/chat/pace': async ({ req, res }) => {
     sendJson(res, 200, { ...setPace(await jsonBody(req)) });
   },
-  /** {conversationId, count}: replaces the conversation's messages by `count` numbered ones, a question first. */
+  /**
+   * {conversationId, count, texts?}: replaces the conversation's messages by `count` numbered ones, a
+   * question first; message i has the text texts[i - 1] where one is given.
+   */
   'POST /__ctl/chat/messages': async ({ req, res }) => {
     const b = await jsonBody(req);
     const w = world();
     const c = w.conversations.get(text(b, 'conversationId'));
     if (!c) return sendJson(res, 404, { error: 'no such conversation' });
     const count = typeof b.count === 'number' ? b.count : 0;
+    const texts = Array.isArray(b.texts) ? b.texts : [];
     w.messages.set(c.id, []);
     const start = Date.now() - count * 60_000;
-    for (let i = 1; i <= count; i++) w.addMessage(c, i % 2, i % 2 ? `问题 ${i}` : `回答 ${i}`, start + i * 60_000);
+    for (let i = 1; i <= count; i++) {
+      const given = texts[i - 1];
+      w.addMessage(c, i % 2, typeof given === 'string' ? given : i % 2 ? `问题 ${i}` : `回答 ${i}`, start + i * 60_000);
+    }
     sendJson(res, 200, { ids: (w.messages.get(c.id) ?? []).map((m) => m.id) });
   },
   /** {title} or {code}: what the next title call answers. */

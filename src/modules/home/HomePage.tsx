@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BasePage } from '../../base/BasePage';
 import { useObservable } from '../../base/Observable';
-import { RouteErrorBoundary } from '../../util/route/navigator/NavigatorView';
+import { ErrorBoundary } from '../../util/widget/ErrorBoundary';
 import { assetUrl } from '../../util/common/assetUrl';
 import { EachTab } from '../../util/widget/EachTab';
 import { ChatListPage } from '../chat/list/ChatListPage';
@@ -42,7 +42,7 @@ function HomeShell({ logic, tabPages }: { logic: HomeLogic; tabPages: readonly B
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {tabPages.map((page, i) => (
           <div key={i} data-testid={`tab-page-${i}`} style={{ position: 'absolute', inset: 0, display: i === index ? undefined : 'none' }}>
-            <RouteErrorBoundary>{page.build()}</RouteErrorBoundary>
+            <ErrorBoundary>{page.build()}</ErrorBoundary>
           </div>
         ))}
       </div>

@@ -1,11 +1,13 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { deepAnswers } from '../../../../e2e/harness/markdownAnswer';
 import { RecordingRegistrar } from '../../../../e2e/harness/markdownRegistrar';
 import { FakeHost } from '../../../host/fake/FakeHost';
 import { installHost } from '../../../host/host';
 import { SelectionRegistrarContext } from '../../../util/toolbar/SelectionRegistrar';
 import { replyMarkdownConfig } from './config';
 import { MarkdownWidget } from './MarkdownWidget';
+import { MAX_DEPTH } from './parser';
 
 let registrar: RecordingRegistrar;
 let fakeHost: FakeHost;
@@ -26,6 +28,7 @@ function Widget({ text, streaming }: { text: string; streaming?: boolean }) {
 }
 
 const show = (text: string) => render(<Widget text={text} />);
+const maxDepth = (el: Element): number => Math.max(0, ...[...el.children].map(maxDepth)) + 1;
 const root = (c: HTMLElement) => c.querySelector<HTMLElement>('[data-markdown]')!;
 
 describe('MarkdownWidget', () => {
@@ -56,6 +59,13 @@ describe('MarkdownWidget', () => {
   ])('breaks the line only between plain blocks: %s', (_name, md, text) => {
     show(md);
     expect(registrar.texts()).toContain(text);
+  });
+
+  // Each level used to cost a stack frame (a blank app), and markdown-it dropped the text after its limit.
+  it.each(Object.entries(deepAnswers))('shows an answer nested too deep as text, nothing dropped: %s', (_name, { text, shows }) => {
+    const { container } = show(text);
+    for (const s of shows) expect(root(container).textContent).toContain(s);
+    expect(maxDepth(root(container))).toBeLessThan(4 * MAX_DEPTH);
   });
 
   it('registers nested paragraphs with their own text only, and never the list numbers', () => {

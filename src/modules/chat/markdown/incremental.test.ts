@@ -19,6 +19,7 @@ const docs: Record<string, string> = {
   linkify: 'see www.exa www.example.com and https://x.y/z。 and a@b.co.\n',
   'task markers': '- [\n- [x\n- [x]\n- [x] done\n- [ ] open\n- [X] big\n\n1. [x] loose\n\n   more\n',
   tabs: 'a\tb\tc\n\n\tindented code\twith tab\n\n```\nx\ty\n\tz\n```\n\n- item\tsplit\n  \t```\n\tnot\n\n\t```\nq\n> quote\ttab\n',
+  'too deep': `${'- '.repeat(70)}项\n\n后续正文一\n\n${'>'.repeat(70)} 深\n\n后续正文二\n${'**'.repeat(70)}word${'**'.repeat(70)}\n`,
   definitions: '[x][ref] and [^1]\n\npara\n\n[ref]: https://x.y\n\n# h\n\n[^1]: note\n> [q]:\n> /q\n\n# h2\nafter [ref] [q]\nmore\n',
 };
 

@@ -68,8 +68,37 @@ function taskListRule(state: StateCore): void {
   }
 }
 
+/** The deepest element the tree holds; anything deeper is shown as its plain text at this depth. */
+export const MAX_DEPTH = 64;
+
+// A block's leading markers ("> ", "- ", "1. "), for content shown flat.
+const LEADING_MARKERS = /^(?:[ \t]*(?:>|[-*+]|\d{1,9}[.)])(?=[ \t]|$))*[ \t]*/;
+
+/**
+ * Containers nested past the limit keep their lines as one plain paragraph instead of parsing them:
+ * markdown-it would drop the rest of the text at its own limit, and each level costs a stack frame.
+ */
+function flattenTooDeep(md: MarkdownIt): void {
+  const tokenize = md.block.tokenize.bind(md.block);
+  md.block.tokenize = (state, startLine, endLine) => {
+    if (state.level < MAX_DEPTH) return tokenize(state, startLine, endLine);
+    const lines = state
+      .getLines(startLine, endLine, state.blkIndent, false)
+      .split('\n')
+      .map((l) => l.replace(LEADING_MARKERS, ''))
+      .filter((l) => l !== '');
+    if (lines.length) {
+      const flat = state.push('flat_text', '', 0);
+      flat.content = lines.join('\n');
+      flat.map = [startLine, endLine];
+    }
+    state.line = endLine;
+  };
+}
+
 function createParser(): MarkdownIt {
   const md = markdownit({ html: true, linkify: true, typographer: false, breaks: false });
+  flattenTooDeep(md);
   md.use(footnote);
   // GFM has no inline footnotes; they would also number footnotes from the text's tail.
   md.inline.ruler.disable('footnote_inline');
@@ -190,19 +219,15 @@ function cellAttributes(token: Token): Record<string, string> {
 /** Converts the tokens [start, end) into element-tree nodes. */
 export function convertTokens(tokens: readonly Token[], start = 0, end = tokens.length): MdNode[] {
   const root: MdNode[] = [];
-  // Each frame is a children list; a hidden (tight-list) paragraph shares its parent's list.
-  const stack: MdNode[][] = [root];
-  const top = (): MdNode[] => stack[stack.length - 1]!;
-  const open = (el: MdElement): void => {
-    top().push(el);
-    stack.push(el.children as MdNode[]);
-  };
+  const tree = new TreeBuilder(root, 0);
+  const top = () => tree.top;
+  const open = (el: MdElement) => tree.open(el);
 
   for (let i = start; i < end; i++) {
     const t = tokens[i]!;
     switch (t.type) {
       case 'paragraph_open':
-        if (t.hidden) stack.push(top());
+        if (t.hidden) tree.pass(1);
         else open(element('p'));
         break;
       case 'heading_open':
@@ -238,43 +263,84 @@ export function convertTokens(tokens: readonly Token[], start = 0, end = tokens.
         break;
       }
       case 'footnote_block_close':
-        stack.pop();
-        stack.pop();
+        tree.pass(-1);
+        tree.pass(-1);
         break;
       case 'inline':
-        top().push(...convertInline(t.children ?? []));
+        top().push(...convertInline(t.children ?? [], tree.depth));
         break;
       case 'fence':
       case 'code_block':
-        top().push(element('pre', {}, [element('code', {}, [text(t.content)])]));
+        tree.leaf(element('pre', {}, [element('code', {}, [text(t.content)])]));
         break;
       case 'hr':
-        top().push(element('hr'));
+        tree.leaf(element('hr'));
         break;
       case 'html_block':
         top().push(text(t.content.replace(/\n+$/, '')));
         break;
+      case 'flat_text':
+        tree.leaf(element('p', {}, [text(t.content)]));
+        break;
       case 'task_checkbox':
-        top().push(element('input', { checked: attr(t, 'checked') ?? 'false' }));
+        tree.leaf(element('input', { checked: attr(t, 'checked') ?? 'false' }));
         break;
       case 'footnote_anchor':
         break;
       default:
-        if (t.nesting === 1) stack.push(top());
-        else if (t.nesting === -1) stack.pop();
+        tree.pass(t.nesting);
     }
   }
   return root;
 }
 
-function convertInline(tokens: readonly Token[]): MdNode[] {
+/**
+ * Builds a children list with a stack of frames. A frame that opens nothing (a hidden tight-list
+ * paragraph, an unknown token) shares its parent's list; past `MAX_DEPTH` every element is
+ * flattened: opened ones share the list at the limit and leaves become their text.
+ */
+class TreeBuilder {
+  private readonly _stack: { children: MdNode[]; depth: number }[];
+
+  constructor(root: MdNode[], depth: number) {
+    this._stack = [{ children: root, depth }];
+  }
+
+  private get _frame() {
+    return this._stack[this._stack.length - 1]!;
+  }
+
+  get top(): MdNode[] {
+    return this._frame.children;
+  }
+
+  get depth(): number {
+    return this._frame.depth;
+  }
+
+  open(el: MdElement): void {
+    const frame = this._frame;
+    if (frame.depth >= MAX_DEPTH) return void this._stack.push(frame);
+    frame.children.push(el);
+    this._stack.push({ children: el.children as MdNode[], depth: frame.depth + 1 });
+  }
+
+  leaf(el: MdElement): void {
+    this.top.push(this.depth >= MAX_DEPTH ? text(textContent(el)) : el);
+  }
+
+  /** A token that is no element: a frame of the same list, or its end. */
+  pass(nesting: number): void {
+    if (nesting === 1) this._stack.push(this._frame);
+    else if (nesting === -1) this._stack.pop();
+  }
+}
+
+function convertInline(tokens: readonly Token[], depth: number): MdNode[] {
   const root: MdNode[] = [];
-  const stack: MdNode[][] = [root];
-  const top = (): MdNode[] => stack[stack.length - 1]!;
-  const open = (el: MdElement): void => {
-    top().push(el);
-    stack.push(el.children as MdNode[]);
-  };
+  const tree = new TreeBuilder(root, depth);
+  const top = () => tree.top;
+  const open = (el: MdElement) => tree.open(el);
   for (const t of tokens) {
     switch (t.type) {
       case 'text':
@@ -285,10 +351,10 @@ function convertInline(tokens: readonly Token[]): MdNode[] {
         top().push(text('\n'));
         break;
       case 'hardbreak':
-        top().push(element('br'));
+        top().push(tree.depth >= MAX_DEPTH ? text('\n') : element('br'));
         break;
       case 'code_inline':
-        top().push(element('code', {}, [text(t.content)]));
+        tree.leaf(element('code', {}, [text(t.content)]));
         break;
       case 'em_open':
       case 'strong_open':
@@ -304,15 +370,14 @@ function convertInline(tokens: readonly Token[]): MdNode[] {
       }
       case 'image': {
         const title = attr(t, 'title');
-        top().push(element('img', { src: attr(t, 'src') ?? '', alt: t.content, ...(title ? { title } : {}) }));
+        tree.leaf(element('img', { src: attr(t, 'src') ?? '', alt: t.content, ...(title ? { title } : {}) }));
         break;
       }
       case 'footnote_ref':
-        top().push(element('sup', {}, [text(String(((t.meta?.id as number | undefined) ?? 0) + 1))]));
+        tree.leaf(element('sup', {}, [text(String(((t.meta?.id as number | undefined) ?? 0) + 1))]));
         break;
       default:
-        if (t.nesting === 1) stack.push(top());
-        else if (t.nesting === -1) stack.pop();
+        tree.pass(t.nesting);
     }
   }
   return root;

@@ -1,23 +1,10 @@
 import { Popup } from 'antd-mobile';
-import { Component, memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { useObservable } from '../../../base/Observable';
-import { reportUncaught } from '../../crashGuard';
+import { ErrorBoundary } from '../../widget/ErrorBoundary';
 import { navigator } from './Navigator';
 import type { Phase, RouteEntry } from './RouteEntry';
 
-// A render fault empties that screen and reaches the crash guard instead of unmounting the app.
-export class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown) {
-    reportUncaught(error);
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 function useReady(entry: RouteEntry, ref: React.RefObject<HTMLElement | null>) {
   useEffect(() => navigator.mounted(entry, ref.current), [entry, ref]);
@@ -36,7 +23,7 @@ const PageLayer = memo(function PageLayer({ entry, z, hidden, phase }: { entry: 
       style={{ position: 'absolute', inset: 0, zIndex: z, display: hidden ? 'none' : undefined }}
       inert={hidden || phase === 'exiting'}
     >
-      <RouteErrorBoundary>{entry.content}</RouteErrorBoundary>
+      <ErrorBoundary>{entry.content}</ErrorBoundary>
     </div>
   );
 });
@@ -57,7 +44,7 @@ const SheetLayer = memo(function SheetLayer({ entry, z, phase, frame }: { entry:
       bodyStyle={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' }}
     >
       <div ref={ref} className="sheet" inert={phase === 'exiting'}>
-        <RouteErrorBoundary>{entry.content}</RouteErrorBoundary>
+        <ErrorBoundary>{entry.content}</ErrorBoundary>
       </div>
     </Popup>
   );

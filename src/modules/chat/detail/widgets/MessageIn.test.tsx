@@ -21,6 +21,7 @@ const markdownRenders: string[] = [];
 vi.mock('../../markdown/MarkdownWidget', () => ({
   MarkdownWidget: ({ text }: { text: string }) => {
     markdownRenders.push(text);
+    if (text.startsWith('坏')) throw new RangeError('Maximum call stack size exceeded');
     return text;
   },
 }));
@@ -41,6 +42,24 @@ beforeEach(() => {
 function answer(fields: Partial<ChatMessage> = {}): ChatMessage {
   return Object.assign(new ChatMessage(), { id: 'a1', type: 0, content: '答案', createTime: 0, ...fields });
 }
+
+describe('an answer that cannot render', () => {
+  it('shows its raw text in its own bubble, keeps the others and reaches the crash guard once', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const bad = answer({ id: 'a1', content: '坏 **答案**' });
+    const view = (rev: number) => (
+      <>
+        <MessageIn message={bad} isWaiting={false} topBarHeight={56} rev={rev} />
+        <MessageIn message={answer({ id: 'a2', content: '好答案' })} isWaiting={false} topBarHeight={56} rev={0} />
+      </>
+    );
+    const { rerender } = render(view(0));
+    rerender(view(1));
+    expect(screen.getAllByTestId('message-in-bubble').map((b) => b.textContent)).toEqual(['坏 **答案**', '好答案']);
+    expect(screen.getByTestId('message-in-raw')).toHaveTextContent('坏 **答案**');
+    expect(errors.mock.calls.filter((c) => c[0] === '[crash guard]')).toHaveLength(1);
+  });
+});
 
 describe('the time line', () => {
   const at = (...p: [number, number, number, number?, number?, number?]) => new Date(...p).getTime();

@@ -14,6 +14,7 @@ import { Global } from '../../../../util/Global';
 import { CustomSelection, type CustomSelectionState } from '../../../../util/toolbar/CustomSelection';
 import { CustomSelectionArea, type CustomSelectableRegionState } from '../../../../util/toolbar/CustomSelectionArea';
 import { FocusNode } from '../../../../util/widget/FocusNode';
+import { ErrorBoundary } from '../../../../util/widget/ErrorBoundary';
 import { LottieAnimation } from '../../../../util/widget/LottieAnimation';
 import { replyMarkdownConfig } from '../../markdown/config';
 import { MarkdownWidget } from '../../markdown/MarkdownWidget';
@@ -21,6 +22,7 @@ import { ChatDetailLogic } from '../ChatDetailLogic';
 import { BubbleSelection } from './bubbleSelection';
 
 const streamingStatus: number = MessageStatus.streaming;
+const rawTextStyle = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 16, lineHeight: 1.4, color: '#000000' } as const;
 
 export const avatarAsset = 'assets/images/logo/logo_cat_round.webp';
 export const voicePlayBackCloseIcon = 'assets/images/chat/chat_page_voice_play_back_close_icon.png';
@@ -130,20 +132,23 @@ export const MessageIn = memo(function MessageIn({ message, isWaiting, topBarHei
           {isWaiting ? (
             <MessageInAnimated />
           ) : (
-            <div onClick={() => !streaming && Global.unFocus()}>
-              <CustomSelectionArea
-                focusNode={focusNode}
-                contextMenuBuilder={contextMenuBuilder}
-                onSelectionChanged={(content) => {
-                  if (streaming) return;
-                  const all = selection.selectionChanged(content?.plainText, message.content);
-                  if (all !== null) menu.current?.setIfAll(all);
-                }}
-                onSelectionFinished={(text) => !streaming && !text && Global.unFocus()}
-              >
-                <MarkdownWidget text={message.content} config={replyMarkdownConfig} streaming={streaming} />
-              </CustomSelectionArea>
-            </div>
+            // One answer that cannot render shows its raw text; the rest of the chat stays.
+            <ErrorBoundary fallback={<div data-testid="message-in-raw" style={rawTextStyle}>{message.content}</div>}>
+              <div onClick={() => !streaming && Global.unFocus()}>
+                <CustomSelectionArea
+                  focusNode={focusNode}
+                  contextMenuBuilder={contextMenuBuilder}
+                  onSelectionChanged={(content) => {
+                    if (streaming) return;
+                    const all = selection.selectionChanged(content?.plainText, message.content);
+                    if (all !== null) menu.current?.setIfAll(all);
+                  }}
+                  onSelectionFinished={(text) => !streaming && !text && Global.unFocus()}
+                >
+                  <MarkdownWidget text={message.content} config={replyMarkdownConfig} streaming={streaming} />
+                </CustomSelectionArea>
+              </div>
+            </ErrorBoundary>
           )}
         </div>
         <div data-testid="message-time" style={{ marginTop: w(4), color: '#999999', fontSize: 12 }}>
