@@ -3,7 +3,7 @@ import { Global } from '../util/Global';
 import { MAX_STALE_MS, NetworkCacheConfig } from '../util/network/cache/NetworkCacheConfig';
 import { CancelToken } from '../util/network/http/CancelToken';
 import { HttpError } from '../util/network/http/HttpError';
-import type { HttpMethod, ResponseType } from '../util/network/http/HttpTypes';
+import type { HttpMethod, HttpResponse, ResponseType } from '../util/network/http/HttpTypes';
 import { HttpManager } from '../util/network/HttpManager';
 import { isJsonObject, type Json } from '../util/network/losslessJson';
 import { BaseResult } from './BaseResult';
@@ -88,14 +88,21 @@ export abstract class OVBaseRequest<T> {
       cancelToken: token,
       cache: this.isCached ? { primaryKey: cacheConfig.primaryKey, subKey: cacheConfig.subKeyName, maxStaleMs: MAX_STALE_MS } : undefined,
     });
-    let body: unknown;
+    let response: HttpResponse;
     try {
-      body = (await client.fetch(options)).data;
+      response = await client.fetch(options);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       const r = manager.resultError(e);
       return new BaseResult<T>(r.code, r.message);
     }
+    const result = this._read(response.data);
+    manager.cache.keep(response);
+    return result;
+  }
+
+  /** The reply as a result; throws when it does not read (and is then never cached). */
+  private _read(body: unknown): BaseResult<T> {
     if (body instanceof ResultData) return new BaseResult<T>(body.code, body.message);
     if (this.isRawResponse) return new BaseResult(0, 'Success', this.parseDataField(body));
     if (!isJsonObject(body)) throw new Error('reply: not a JSON object');

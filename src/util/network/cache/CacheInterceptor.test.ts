@@ -131,6 +131,22 @@ describe('the response cache', () => {
     expect((await new ReqAnnouncerList().request()).code).toBe(500);
   });
 
+  // Code 0 with "msg" 5 fails its reading (-999): it must neither be stored nor push out the good reply.
+  it.each<[string, FakeReply[], number, string | undefined]>([
+    ['alone', [], 500, undefined],
+    ['after a good one', [okList], 0, '小云'],
+  ])('stores no reply that fails its reading, %s', async (_name, before, code, name) => {
+    for (const r of before) {
+      reply = r;
+      await new ReqAnnouncerList().request();
+    }
+    reply = { json: { code: 0, msg: 5 as unknown as string, data: announcers } };
+    expect((await new ReqAnnouncerList().request()).code).toBe(-999);
+    reply = failed;
+    const r = await new ReqAnnouncerList().request();
+    expect([r.code, r.data?.[0]?.name]).toEqual([code, name]);
+  });
+
   it('keeps speech bytes as bytes', async () => {
     const mp3 = new Uint8Array([0xff, 0xf3, 9]);
     reply = { raw: mp3 };

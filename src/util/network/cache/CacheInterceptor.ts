@@ -1,5 +1,5 @@
-// Network first: a 2xx success is stored, and only a failure is answered from the store, for up to
-// the request's staleness. Requests without cache options pass untouched.
+// Network first: a 2xx success that the request step could read is stored, and only a failure is
+// answered from the store, for up to the request's staleness. Requests without cache options pass untouched.
 import type { HttpError } from '../http/HttpError';
 import type { HttpResponse } from '../http/HttpTypes';
 import type { Interceptor, StageHandler } from '../http/Interceptor';
@@ -23,15 +23,17 @@ export class CacheInterceptor implements Interceptor {
     readonly store: CacheStore = new CacheStore(_now),
   ) {}
 
-  onResponse = (response: HttpResponse, h: StageHandler<HttpResponse>) => {
+  /**
+   * Called by the request step once the reply has been read into its result: a reply that fails its
+   * reading is never stored, and leaves the last good one in place.
+   */
+  keep(response: HttpResponse): void {
     const cache = response.options.cache;
-    const body = cache ? storable(response) : null;
-    if (cache && body !== null) {
-      const entry: CacheEntry = { body, headers: response.headers, status: response.status ?? 200, staleAt: this._now() + cache.maxStaleMs };
-      this.store.put(CacheStore.key(response.options.method, cache.primaryKey, cache.subKey), entry);
-    }
-    return h.next(response);
-  };
+    const body = cache && response.headers[FROM_CACHE_HEADER] === undefined ? storable(response) : null;
+    if (!cache || body === null) return;
+    const entry: CacheEntry = { body, headers: response.headers, status: response.status ?? 200, staleAt: this._now() + cache.maxStaleMs };
+    this.store.put(CacheStore.key(response.options.method, cache.primaryKey, cache.subKey), entry);
+  }
 
   onError = async (error: HttpError, h: StageHandler<HttpError>) => {
     const cache = error.options.cache;
