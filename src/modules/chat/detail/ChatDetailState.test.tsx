@@ -9,7 +9,7 @@ import { UserInfoManager } from '../../../util/manager/UserInfoManager';
 import { navigator } from '../../../util/route/navigator/Navigator';
 import { memoryCacheManager } from '../../../util/store/MemoryCacheManager';
 import type { ChatMessage } from '../../../api/model/ChatMessage';
-import { ChatSendBtnStatus } from './ChatDetailState';
+import { ChatSendBtnStatus, streamAddress } from './ChatDetailState';
 import { advance, askReply, leave, msg, openChatDetail, page } from './testChatDetail';
 
 vi.mock('../../../util/widget/WaterMark', () => ({ WaterMark: () => null }));
@@ -24,6 +24,15 @@ let nextId = 0;
 /** A conversation id no earlier test has cached. */
 const freshId = () => `conv${++nextId}`;
 const cached = (key: string) => memoryCacheManager.get<string, ChatMessage[]>('chatDetail', key);
+
+describe('the answer socket address', () => {
+  it.each([
+    ['ws://h/ws/answer', 'ws://h/ws/answer?id=7&app=android'],
+    ['wss://h/ws/answer?x=1', 'wss://h/ws/answer?x=1&id=7&app=android'],
+  ])('joins the question id to %s', (wsUrl, address) => {
+    expect(streamAddress(wsUrl, '7')).toBe(address);
+  });
+});
 
 describe('the transcript cache', () => {
   it('keeps one array across leave and reopen: the cache, the newest page and the shown list', async () => {

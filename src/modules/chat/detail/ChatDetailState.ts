@@ -39,6 +39,11 @@ function newMessage(type: number, content: string, status: number): ChatMessage 
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
+/** The answer socket's address: the question's id joined to whatever query the server's address has. */
+export function streamAddress(wsUrl: string, messageId: string): string {
+  return `${wsUrl}${wsUrl.includes('?') ? '&' : '?'}id=${messageId}&app=android`;
+}
+
 export class ChatDetailState implements IDisposable {
   private readonly _subscriptions = new DisposableStore();
   conversation = new ChatConversion();
@@ -135,7 +140,7 @@ export class ChatDetailState implements IDisposable {
     }
     if (info.imageUrl) conversation.imageUrl = info.imageUrl;
     this.updateConversationAndMessage(info);
-    info.wsUrl = info.wsUrl && info.messageId && info.conversationId ? `${info.wsUrl}?id=${info.messageId}&app=android` : '';
+    info.wsUrl = info.wsUrl && info.messageId && info.conversationId ? streamAddress(info.wsUrl, info.messageId) : '';
   }
 
   updateConversationAndMessage(info: ChatInfo): void {
