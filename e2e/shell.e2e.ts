@@ -107,3 +107,24 @@ test('a pause stores the refresh time once; a second pause within a day leaves i
   await expect.poll(() => app.stored('key_privacy')).toBe(true);
   expect(((await app.stored('lastRefreshTokenTime')) as Date).getTime()).toBe(first.getTime());
 });
+
+test.describe('on a phone', () => {
+  test.use({ isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+
+  // A frame left from the other orientation used to overflow for an instant: the browser zoomed out
+  // and the app then measured the widened viewport for good.
+  test('rotating to landscape and back leaves the app at full size', async ({ page, app }) => {
+    await openAndAccept(page, app);
+    const sizes = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('.app-frame')!.getBoundingClientRect();
+        return { scale: window.visualViewport!.scale, frame: [frame.width, frame.height] };
+      });
+    await page.setViewportSize({ width: 812, height: 375 });
+    await expect.poll(async () => (await sizes()).frame[1]).toBe(375);
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(sizes).toEqual({ scale: 1, frame: [375, 812] });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await expect.poll(sizes).toEqual({ scale: 1, frame: [320, 568] });
+  });
+});

@@ -10,7 +10,7 @@ import { LoadingOverlayHost } from './util/widget/LoadingOverlay';
 appRoot.currentRouteElement = () => navigator.top?.element ?? null;
 
 export function MyApp() {
-  const { width, height, left } = useObservable(screenMetrics);
+  const { width, height } = useObservable(screenMetrics);
   const [frame, setFrame] = useState<HTMLElement | null>(null);
   useEffect(() => {
     appRoot.frame = frame;
@@ -20,7 +20,7 @@ export function MyApp() {
     <div
       ref={setFrame}
       className="app-frame"
-      style={{ width, height, left, ['--screen-width' as string]: `${width}px`, ['--screen-height' as string]: `${height}px` }}
+      style={{ width, height, ['--screen-width' as string]: `${width}px`, ['--screen-height' as string]: `${height}px` }}
     >
       {frame && <NavigatorView frame={frame} />}
       <LoadingOverlayHost />

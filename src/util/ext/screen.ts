@@ -12,12 +12,16 @@ export interface ScreenMetrics {
   left: number;
 }
 
+// The root element's client box is the layout viewport at scale 1. innerWidth is not: once the
+// browser has zoomed out (a frame left from the other orientation overflowing for an instant) it
+// reports the widened viewport, and a frame sized from it would keep the zoom for good.
 function measure(): ScreenMetrics {
-  const vw = window.innerWidth;
-  const vh = window.innerHeight;
+  const root = document.documentElement;
+  const vw = root.clientWidth || window.innerWidth;
+  const vh = root.clientHeight || window.innerHeight;
   if (vw <= vh) return { width: vw, height: vh, left: 0 };
   const width = Math.round((vh * designWidth) / designHeight);
-  return { width, height: vh, left: Math.round((vw - width) / 2) };
+  return { width, height: vh, left: (vw - width) / 2 };
 }
 
 export const screenMetrics = new Observable<ScreenMetrics>(measure());
