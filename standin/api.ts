@@ -40,13 +40,39 @@ export function releaseHeld(): void {
 /** The log entry of a request; server.ts makes one for every request outside /__ctl/. */
 export const requestLog = new WeakMap<IncomingMessage, LogEntry>();
 
+export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+
+/** The body as text; a body over the limit is refused with 413, by its declared length before any of it is read. */
 export function readRaw(req: IncomingMessage): Promise<string> {
+  const tooLarge = () => new Refusal(413, `body over ${MAX_BODY_BYTES} bytes`);
+  if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return Promise.reject(tooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(c);
+      else {
+        req.removeAllListeners('data');
+        req.pause();
+        reject(tooLarge());
+      }
+    });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** A JSON body as an object (an empty body or another JSON value gives {}); invalid JSON is refused with 400. */
+export async function jsonBody(req: IncomingMessage): Promise<JsonObject> {
+  const raw = await readRaw(req);
+  let v: Json;
+  try {
+    v = raw ? parseJson(raw) : {};
+  } catch (e) {
+    throw new Refusal(400, `invalid JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  return isJsonObject(v) ? v : {};
 }
 
 export function sendJson(res: ServerResponse, status: number, body: Json): void {

@@ -1,16 +1,11 @@
 // The control API for tests, under /__ctl/. JSON both ways, ids kept lossless.
-import type { Json, JsonObject } from '../src/util/network/losslessJson';
-import { isJsonObject, parseJson } from '../src/util/network/losslessJson';
-import { readRaw, releaseHeld, resetWorld, sendJson, world } from './api';
+import type { Json } from '../src/util/network/losslessJson';
+import { isJsonObject } from '../src/util/network/losslessJson';
+import { jsonBody, releaseHeld, resetWorld, sendJson, world } from './api';
 import type { Handler } from './http';
 import { userJson } from './routes/json';
 import type { Fault } from './world';
 
-async function jsonBody(req: Parameters<Handler>[0]['req']): Promise<JsonObject> {
-  const raw = await readRaw(req);
-  const v: Json = raw ? parseJson(raw) : {};
-  return isJsonObject(v) ? v : {};
-}
 
 const str = (v: Json | undefined) => (typeof v === 'string' ? v : undefined);
 const num = (v: Json | undefined) => (typeof v === 'number' ? v : undefined);

@@ -4,6 +4,7 @@
 import { constants, publicEncrypt } from 'node:crypto';
 import forge from 'node-forge';
 import type { DevKeys } from '../scripts/dev-keys';
+import { isBase64 } from '../src/util/network/base64';
 
 export class StandinCrypto {
   private readonly _private: forge.pki.rsa.PrivateKey;
@@ -14,7 +15,7 @@ export class StandinCrypto {
 
   /** Throws unless the text is bare Base64 of whole 128-byte blocks with good padding and UTF-8. */
   decrypt(base64: string): string {
-    if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(base64)) throw new Error('not bare Base64');
+    if (!isBase64(base64)) throw new Error('not bare Base64');
     const bytes = Buffer.from(base64, 'base64');
     if (bytes.length % 128 !== 0) throw new Error(`length ${bytes.length} is not a multiple of 128`);
     const parts: Buffer[] = [];

@@ -1,10 +1,10 @@
 // Local stand-in of the operator's server: serves the built app and answers the operator's routes.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { requestLog, resetWorld, world } from './api';
+import { Refusal, requestLog, resetWorld, world } from './api';
 import { controlRoutes } from './control';
 import { json, type Ctx, type Handler, type LoggedRequest } from './http';
 import { operatorRoutes } from './routes';
@@ -72,10 +72,18 @@ function serveFile(res: ServerResponse, file: string) {
   createReadStream(file).pipe(res);
 }
 
+function decodePath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    throw new Refusal(400, 'malformed percent-encoding in the path');
+  }
+}
+
 function serveApp(appDir: string, ctx: Ctx) {
   const { url, res, req } = ctx;
   if (req.method !== 'GET' && req.method !== 'HEAD') return json(res, 404, { error: 'not found' });
-  const rel = url.pathname === '/' ? '/index.html' : decodeURIComponent(url.pathname);
+  const rel = url.pathname === '/' ? '/index.html' : decodePath(url.pathname);
   const file = normalize(join(appDir, rel));
   // No path may leave the app folder, and there is no fallback to the page.
   if (!file.startsWith(normalize(appDir) + sep) || !existsSync(file) || !statSync(file).isFile()) {
@@ -87,8 +95,13 @@ function serveApp(appDir: string, ctx: Ctx) {
 // One stand-in per process: its data lives in the module (each Playwright worker is its own process).
 export async function createStandin({ appDir, port = 0, logRequests = false }: StandinOptions): Promise<Standin> {
   resetWorld();
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      throw new Refusal(400, 'malformed URL');
+    }
     const method = req.method ?? 'GET';
     if (!url.pathname.startsWith('/__ctl/')) {
       const entry: LogEntry = { method, path: url.pathname, at: Date.now(), query: Object.fromEntries(url.searchParams), headers: req.headers };
@@ -99,9 +112,20 @@ export async function createStandin({ appDir, port = 0, logRequests = false }: S
     }
     const ctx: Ctx = { req, res, url, log: world().log, reset: () => resetWorld() };
     const handler = routes[`${req.method} ${url.pathname}`];
-    Promise.resolve(handler ? handler(ctx) : serveApp(appDir, ctx)).catch((e: unknown) => {
+    await (handler ? handler(ctx) : serveApp(appDir, ctx));
+  };
+  // Bad input gets its status and reason; nothing a client sends may end the process.
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (res.headersSent) return;
+      if (e instanceof Refusal) {
+        // A refused body may be left unread: the connection cannot carry another request.
+        res.writeHead(e.status, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
+        res.end(JSON.stringify({ error: e.message }));
+        return;
+      }
       console.error('[standin]', e);
-      if (!res.headersSent) json(res, 500, { error: String(e) });
+      json(res, 500, { error: String(e) });
     });
   });
   const sockets = attachAnswerSocket(server);
@@ -133,5 +157,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     throw e;
   });
   console.log(`Orvia is running at ${standin.url}/  (open it in a phone-sized browser view; Ctrl+C stops it)`);
-  console.log(signInNotice);
+  console.log(signInNotice(world()));
 }

@@ -61,6 +61,10 @@ export class SignInState {
     user.thirdId = this._account(SEED_WECHAT_ACCOUNT).thirdId;
   }
 
+  registeredPhones(): string[] {
+    return [...this._world.users.values()].map((u) => u.phone);
+  }
+
   // Operator calls
 
   userCheck(body: JsonObject): Reply {
@@ -209,4 +213,8 @@ export function signInState(world: World): SignInState {
   return state;
 }
 
-export const signInNotice = `Sign in with ${SEED_PHONE} (or any number): SMS codes appear in this log as "[sms] <phone> <type> <code>".`;
+/** The start banner's sign-in line: the numbers that can sign in by SMS (an unknown one leads to the WeChat binding, which a browser cannot finish). */
+export function signInNotice(world: World): string {
+  const phones = [...signInState(world).registeredPhones()].join(', ');
+  return `Sign in with a registered number (${phones}): SMS codes appear in this log as "[sms] <phone> <type> <code>".`;
+}

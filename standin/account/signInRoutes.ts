@@ -1,7 +1,6 @@
 // The sign-in calls of the operator's API and their control routes, served by SignInState.
-import type { IncomingMessage } from 'node:http';
-import { isJsonObject, parseJson, type Json, type JsonObject } from '../../src/util/network/losslessJson';
-import { readRaw, route, sendJson, world, type Call } from '../api';
+import { isJsonObject, type Json, type JsonObject } from '../../src/util/network/losslessJson';
+import { jsonBody, route, sendJson, world, type Call } from '../api';
 import type { Handler } from '../http';
 import { signInState, type Reply } from './SignInState';
 
@@ -12,11 +11,6 @@ function rule(run: (call: Call, body: JsonObject) => Reply): Handler {
   return route({ run: (call) => run(call, isJsonObject(call.body) ? call.body : {}) });
 }
 
-async function jsonBody(req: IncomingMessage): Promise<JsonObject> {
-  const raw = await readRaw(req);
-  const v: Json = raw ? parseJson(raw) : {};
-  return isJsonObject(v) ? v : {};
-}
 
 const str = (v: Json | undefined) => (typeof v === 'string' ? v : '');
 

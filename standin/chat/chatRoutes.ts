@@ -1,18 +1,13 @@
 // The chat's calls: asking (which opens an answer for the socket) and the title, with their test controls
 // under /__ctl/chat/.
-import { isJsonObject, parseJson, type JsonObject } from '../../src/util/network/losslessJson';
-import { readRaw, route, sendJson, world, type Call, type Reply } from '../api';
+import { isJsonObject, type JsonObject } from '../../src/util/network/losslessJson';
+import { jsonBody, route, sendJson, world, type Call, type Reply } from '../api';
 import type { Handler } from '../http';
 import { text } from '../routes/json';
 import { answerFor, chatState, chunk, hold, nextLongId, release, setPace, takeScript, type ChatScript } from './scripts';
 
 const ASK_PATH = '/kx-account/app/v2/ai/chat';
 
-async function jsonBody(req: Parameters<Handler>[0]['req']): Promise<JsonObject> {
-  const raw = await readRaw(req);
-  const v = raw ? parseJson(raw) : {};
-  return isJsonObject(v) ? v : {};
-}
 
 async function ask(call: Call): Promise<Reply> {
   const body = call.body as JsonObject;

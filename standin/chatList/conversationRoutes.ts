@@ -1,7 +1,6 @@
 // The conversation list's three calls, and the controls its tests use to seed and change the server side.
-import type { IncomingMessage } from 'node:http';
-import { isJsonObject, parseJson, type Json, type JsonObject } from '../../src/util/network/losslessJson';
-import { readRaw, route, sendJson, world, type Call } from '../api';
+import { isJsonObject, type Json, type JsonObject } from '../../src/util/network/losslessJson';
+import { jsonBody, route, sendJson, world, type Call } from '../api';
 import type { Handler } from '../http';
 import { conversationJson, text } from '../routes/json';
 import type { Conversation, World } from '../world';
@@ -64,11 +63,6 @@ function incrementalSync(call: Call): JsonObject {
   };
 }
 
-async function jsonBody(req: IncomingMessage): Promise<JsonObject> {
-  const raw = await readRaw(req);
-  const v = raw ? parseJson(raw) : {};
-  return isJsonObject(v) ? v : {};
-}
 
 const fields = ['title', 'imageUrl', 'lastMessage', 'lastMessageId'] as const;
 const numbers = ['assistantId', 'createTime', 'updateTime', 'voiceStatus'] as const;

@@ -1,7 +1,10 @@
 // The stand-in is another origin; it sends no CORS headers, as everything is same-origin in the app.
 // @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rsaKeys } from '../../../scripts/dev-keys';
+import { signInNotice } from '../../../standin/account/SignInState';
+import { world } from '../../../standin/api';
 import { createStandin, type Standin } from '../../../standin/server';
 import { FakeHost } from '../../host/fake/FakeHost';
 import { installHost } from '../../host/host';
@@ -175,5 +178,41 @@ describe('the stand-in is strict', () => {
     expect((await send('/kx-account/app/v1/token/refresh', encrypted(`{"refreshToken":"${pair.refreshToken}"}`))).status).toBe(401);
     expect((await send('/kx-account/app/v1/user/check', encrypted('{"phone":"1"}'), { Authorization: pair.token })).status).toBe(401);
     expect((await send('/kx-account/app/v1/user/check', encrypted('{"phone":"1"}'), { Authorization: refreshed.data!.token })).status).toBe(200);
+  });
+});
+
+describe('the stand-in as a server', () => {
+  /** A request as sent, its path untouched; a chunked body when no length is given. */
+  function raw(method: string, path: string, body?: Buffer, length?: number): Promise<{ status: number; text: string }> {
+    const { hostname, port } = new URL(standin.url);
+    return new Promise((resolve, reject) => {
+      const headers: Record<string, string | number> = { application: 'app', Authorization: '' };
+      if (length !== undefined) headers['content-length'] = length;
+      const req = request({ host: hostname, port, method, path, headers }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  const big = (mb: number) => Buffer.alloc(mb * 1024 * 1024, 'A');
+
+  it.each<[string, () => Promise<{ status: number; text: string }>, number, string]>([
+    ['a malformed percent-encoding', () => raw('GET', '/%E0%A4%A'), 400, 'malformed'],
+    ['invalid JSON to the control API', () => raw('POST', '/__ctl/reset', Buffer.from('{"seed":')), 400, 'invalid JSON'],
+    ['a 20 MB body', () => raw('POST', '/kx-account/app/v1/user/check', big(20), 20 * 1024 * 1024), 413, 'body over'],
+    ['a 3 MB body sent in chunks', () => raw('POST', '/kx-account/app/v1/user/check', big(3)), 413, 'body over'],
+  ])('answers %s with its status and reason, and stays up', async (_name, send, status, reason) => {
+    const res = await send();
+    expect([res.status, res.text]).toEqual([status, expect.stringContaining(reason)]);
+    expect((await raw('GET', '/__ctl/data')).status).toBe(200);
+  });
+
+  it('names the registered numbers in its banner', () => {
+    expect(signInNotice(world())).toContain('13800000000, 13900000001, 13812345678');
   });
 });

@@ -1,12 +1,15 @@
 // Standard Base64 with "=" padding. Decoding is strict: atob accepts whitespace and missing padding.
-const STRICT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// Checked without a repeated group: a backtracking expression runs out of stack on a long text.
+const OUTSIDE_ALPHABET = /[^A-Za-z0-9+/]/;
 
 export function isBase64(text: string): boolean {
-  return STRICT.test(text);
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return !OUTSIDE_ALPHABET.test(padding ? text.slice(0, -padding) : text);
 }
 
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  if (!STRICT.test(text)) throw new Error('invalid Base64 text');
+  if (!isBase64(text)) throw new Error('invalid Base64 text');
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
