@@ -13,6 +13,7 @@ import { chatSettingAssets, chatSettingDrawings } from './chat-setting-drawings.
 import { mineAssets, mineDrawings } from './mine-drawings.mjs';
 import { qrAssets, qrDrawings } from './qr-drawings.mjs';
 import { speechInputAssets, speechInputDrawings } from './speech-input-drawings.mjs';
+import { voiceAssets, voiceDrawings } from './voice-drawings.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ACCENT = '#495BFF';
@@ -32,6 +33,7 @@ const drawings = {
   ...mineDrawings,
   ...qrDrawings,
   ...speechInputDrawings,
+  ...voiceDrawings,
   backChevron: (ctx, w, _h, { color = '#1F1F24' }) => {
     const s = w / 24;
     ctx.strokeStyle = color;
@@ -318,6 +320,7 @@ const assets = [
   ...mineAssets,
   ...qrAssets,
   ...speechInputAssets,
+  ...voiceAssets,
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -21,6 +21,26 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
   };
 }
 
+function bounceOut(t: number): number {
+  const n = 7.5625;
+  if (t < 1 / 2.75) return n * t * t;
+  if (t < 2 / 2.75) return n * (t -= 1.5 / 2.75) * t + 0.75;
+  if (t < 2.5 / 2.75) return n * (t -= 2.25 / 2.75) * t + 0.9375;
+  return n * (t -= 2.625 / 2.75) * t + 0.984375;
+}
+
+/** The CSS `ease` curve. */
+export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
+
+/** Bounces in for the first half and out for the second. */
+export const bounceInOut: Curve = (t) => (t < 0.5 ? (1 - bounceOut(1 - 2 * t)) / 2 : bounceOut(2 * t - 1) / 2 + 0.5);
+
+/** A curve as a CSS `linear()` easing of `samples` steps, for CSS transitions nothing waits on. */
+export function cssEasing(curve: Curve, samples = 24): string {
+  const stops = Array.from({ length: samples + 1 }, (_, i) => Math.round(curve(i / samples) * 1000) / 1000);
+  return `linear(${stops.join(', ')})`;
+}
+
 export const Curves = {
   linear: ((t) => t) as Curve,
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
