@@ -189,3 +189,22 @@ test('a shell wrapping the production build opens routes and answers getChannel'
   await expect(page.locator('[data-route="/nowhere"]')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('in a browser without speech engines the voice screen offers a reconnect and closes cleanly', async ({ page, context, prodStandin }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await context.grantPermissions(['microphone']);
+  await page.goto(`${prodStandin.url}/`);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByText('你好！欢迎来到OrviaAPP', { exact: false }).first().click();
+  await page.getByTestId('send-button').click();
+  await toSmsPage(page);
+  await typeCode(page, await smsCode(prodStandin.url, SEED_PHONE));
+  const voice = page.getByTestId('openai-page');
+  await expect(voice).toBeVisible();
+  await expect(page.getByTestId('openai-tip')).toHaveText('网络连接失败，请点击重连');
+  await page.getByTestId('openai-close').click();
+  await expect(voice).toHaveCount(0);
+  await expect(page.getByTestId('input-field')).toBeVisible();
+  expect(errors).toEqual([]);
+});
