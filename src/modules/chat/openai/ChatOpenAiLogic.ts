@@ -144,10 +144,7 @@ export class ChatOpenAiLogic extends BaseLogic {
   }
 
   private _addObserver(): void {
-    const on = <T>(type: abstract new (...args: never[]) => T, fn: (e: T) => void) => {
-      const sub = eventBus.on(type).listen(fn);
-      this._register(toDisposable(() => sub.cancel()));
-    };
+    const on = <T>(type: abstract new (...args: never[]) => T, fn: (e: T) => void) => void this._register(eventBus.on(type).listen(fn));
     on(OpenAiReplyTextEvent, (e) => {
       if (!this.state.isWaitForReply || this.isPopped) return this._log(`Reply ignored: ${e.messageId}`);
       if (e.content) void this._openAiTts(e.messageId, e.content);

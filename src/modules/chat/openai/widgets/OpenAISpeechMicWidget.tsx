@@ -35,7 +35,8 @@ export function OpenAISpeechMicWidget({ speechState, volume, random = Math.rando
         const bar = bars.current[i];
         if (bar) bar.style.height = `${height}px`;
       });
-    return volume.subscribe(draw);
+    const sub = volume.subscribe(draw);
+    return () => sub.dispose();
   }, [volume, d, random]);
 
   const hidden = speechState === SpeechState.pause || speechState === SpeechState.playing;

@@ -20,7 +20,8 @@ export function OpenAiAnimationPlay({ waveData, random = Math.random }: { waveDa
       });
     };
     draw();
-    return waveData.subscribe(draw);
+    const sub = waveData.subscribe(draw);
+    return () => sub.dispose();
   }, [waveData, random, d, box]);
   return (
     <div data-testid="openai-play" style={{ width: box, height: box, background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

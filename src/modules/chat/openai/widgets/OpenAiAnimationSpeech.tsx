@@ -96,14 +96,14 @@ class CircleAnimator {
         }, 50),
       );
     }
-    const stop = volume.subscribe(() => {
+    const following = volume.subscribe(() => {
       if (this.entering) return;
       const v = volume.value;
       this.volume.animate(this.volume.value, volumeCircleSize(v, s), MS, bounceInOut);
       if (this.volumeEl) this.volumeEl.style.background = white(volumeCircleOpacity(v));
     });
     return () => {
-      stop();
+      following.dispose();
       timers.forEach(clearTimeout);
       this.volume.stop();
     };

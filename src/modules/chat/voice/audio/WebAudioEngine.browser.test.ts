@@ -38,7 +38,7 @@ describe('WebAudioEngine on the stand-in MP3', () => {
     let loud = false;
     const stop = wave.subscribe(() => (loud ||= (wave.value.data ?? []).some((v) => v > 0)));
     await until(() => completions.length > 0);
-    stop();
+    stop.dispose();
     expect(errors).toEqual([]);
     expect(loud).toBe(true);
     await wait(300);
