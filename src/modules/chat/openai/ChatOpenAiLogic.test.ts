@@ -571,8 +571,8 @@ describe('lifetime', () => {
       expect(speechMethods().filter((m) => m === 'startEngine'), moment).toEqual([]);
       expect(speech().listening, moment).toBe(false);
       expect(chat.state.isVoicePageOpen, moment).toBe(false);
-      logic.onClose();
       expect(vi.getTimerCount(), moment).toBe(baseline);
+      logic.onClose();
       chat.state.isVoicePageOpen = true;
     }
   });
