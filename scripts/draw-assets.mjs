@@ -12,6 +12,7 @@ import { configAssets, configDrawings } from './config-drawings.mjs';
 import { chatSettingAssets, chatSettingDrawings } from './chat-setting-drawings.mjs';
 import { mineAssets, mineDrawings } from './mine-drawings.mjs';
 import { qrAssets, qrDrawings } from './qr-drawings.mjs';
+import { selectionAssets, selectionDrawings } from './selection-drawings.mjs';
 import { speechInputAssets, speechInputDrawings } from './speech-input-drawings.mjs';
 import { voiceAssets, voiceDrawings } from './voice-drawings.mjs';
 
@@ -34,6 +35,7 @@ const drawings = {
   ...qrDrawings,
   ...speechInputDrawings,
   ...voiceDrawings,
+  ...selectionDrawings,
   backChevron: (ctx, w, _h, { color = '#1F1F24' }) => {
     const s = w / 24;
     ctx.strokeStyle = color;
@@ -321,6 +323,7 @@ const assets = [
   ...qrAssets,
   ...speechInputAssets,
   ...voiceAssets,
+  ...selectionAssets,
 ];
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });

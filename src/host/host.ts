@@ -1,6 +1,7 @@
 // What the native host shell and outside SDKs supply. One group per capability; each has a web
 // implementation (production) and a fake (tests and the e2e build).
 import type { EmitterEvent, IDisposable } from '../base/lifecycle';
+import type { ClipboardService } from './clipboard';
 import type { FilesService, GalleryService } from './files';
 import type { KeyboardService, WakeLockService } from './keyboard';
 import type { NetworkHost } from './network';
@@ -75,6 +76,7 @@ export interface Host extends NetworkHost {
   speech: SpeechHost;
   files: FilesService;
   gallery: GalleryService;
+  clipboard: ClipboardService;
 }
 
 let installed: Host | null = null;

@@ -119,4 +119,6 @@ export interface SmsAutofill {
 export interface Haptics {
   vibrate(ms: number): void;
   impactMedium(): void;
+  /** The light tick of a selection change. */
+  selectionClick(): void;
 }

@@ -1,6 +1,7 @@
 // A scriptable host for unit tests and the e2e build: records every call and lets a test drive the platform.
 import { Emitter } from '../../base/lifecycle';
 import type { AppLifecycleState, ConnectivityReport, Host, PackageInfo } from '../host';
+import { FakeClipboard } from './FakeClipboard';
 import { FakeFiles, FakeGallery } from './FakeFiles';
 import { FakeKeyboard, FakeWakeLock } from './FakeKeyboard';
 import type { DeviceInfo } from '../network';
@@ -171,6 +172,7 @@ export class FakeHost implements Host {
   speech = new FakeSpeech((api, ...args) => this._record(api, ...args));
   files = new FakeFiles((api, ...args) => this._record(api, ...args));
   gallery = new FakeGallery((api, ...args) => this._record(api, ...args));
+  clipboard = new FakeClipboard((api, ...args) => this._record(api, ...args));
 
   private readonly _messageHandlers = new Map<string, (message: Uint8Array) => Promise<Uint8Array>>();
   messages: Host['messages'] = {

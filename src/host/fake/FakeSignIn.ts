@@ -228,4 +228,11 @@ export class FakeHaptics implements Haptics {
     this._record('haptics.impactMedium');
     this.impacts++;
   }
+
+  selectionClicks = 0;
+
+  selectionClick(): void {
+    this._record('haptics.selectionClick');
+    this.selectionClicks++;
+  }
 }

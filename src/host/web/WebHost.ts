@@ -2,6 +2,7 @@
 import { Emitter, toDisposable } from '../../base/lifecycle';
 import { settings } from '../../config/settings';
 import type { AppLifecycleState, ConnectivityReport, Host, LifecycleService } from '../host';
+import { createWebClipboard } from './webClipboard';
 import { MemoryFiles, createWebGallery } from './webFiles';
 import { connectNativeBridge, shellGroups } from './nativeBridge';
 import { createWebKeyboard, createWebWakeLock } from './webKeyboard';
@@ -205,5 +206,6 @@ export function createWebHost(): Host {
     speech: createWebSpeech(),
     files: new MemoryFiles(),
     gallery: createWebGallery(),
+    clipboard: createWebClipboard(),
   };
 }

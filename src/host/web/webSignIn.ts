@@ -25,5 +25,12 @@ export function createWebHaptics(): Haptics {
     vibrate: (ms) => void navigator.vibrate?.(ms),
     // Only a host has a real impact engine; a per-key vibration would be far too strong.
     impactMedium: () => {},
+    selectionClick: () => {
+      try {
+        navigator.vibrate?.(10);
+      } catch {
+        // A refused vibration changes nothing.
+      }
+    },
   };
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../common/assetUrl';
-import { screenMetrics, sp, w } from '../ext/screen';
+import { safeAreaInsets, screenMetrics, sp, w } from '../ext/screen';
 import { Global } from '../Global';
 import { NavigatorUtil } from '../route/NavigatorUtil';
 import { SystemConfigItem } from './SystemConfigItem';
@@ -13,15 +13,6 @@ function open(name: string): () => void {
   return () => {
     NavigatorUtil.push(name).catch(() => Global.showToast(unsupportedText));
   };
-}
-
-function safeAreaTop(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:var(--safe-top)';
-  document.body.append(probe);
-  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0;
-  probe.remove();
-  return top;
 }
 
 export class DoraemonConfigState {
@@ -40,7 +31,7 @@ export class DoraemonConfigState {
     new SystemConfigItem('网络检测', `${icons}/icon_network_check.png`, open('/uat/networkCheck')),
   ];
   /** Read once: the tiles keep the size of the window the page was opened in. */
-  readonly paddingTop = safeAreaTop();
+  readonly paddingTop = safeAreaInsets().top;
   readonly windowSize = { width: screenMetrics.value.width, height: screenMetrics.value.height };
   readonly itemWidgets: readonly ReactNode[] = this.items.map((item) => this._buildItem(item));
 

@@ -26,10 +26,38 @@ function measure(): ScreenMetrics {
 
 export const screenMetrics = new Observable<ScreenMetrics>(measure());
 
+export type Orientation = 'portrait' | 'landscape';
+
+const measureOrientation = (): Orientation => (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait');
+
+/** The window's orientation; the app frame itself stays portrait. */
+export const windowOrientation = new Observable<Orientation>(measureOrientation());
+
 export function updateScreenMetrics(): void {
   const next = measure();
   const cur = screenMetrics.value;
   if (next.width !== cur.width || next.height !== cur.height || next.left !== cur.left) screenMetrics.value = next;
+  const orientation = measureOrientation();
+  if (orientation !== windowOrientation.value) windowOrientation.value = orientation;
+}
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** The screen's safe-area insets, read through a probe: env() has no script interface. */
+export function safeAreaInsets(): Insets {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding:var(--safe-top) var(--safe-right) var(--safe-bottom) var(--safe-left)';
+  document.body.append(probe);
+  const css = getComputedStyle(probe);
+  const px = (v: string) => parseFloat(v) || 0;
+  const insets = { top: px(css.paddingTop), right: px(css.paddingRight), bottom: px(css.paddingBottom), left: px(css.paddingLeft) };
+  probe.remove();
+  return insets;
 }
 
 export function w(n: number): number {

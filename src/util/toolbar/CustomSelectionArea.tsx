@@ -1,32 +1,48 @@
-// The selectable region around a chat bubble's text. For now it shows its child unchanged; selecting,
-// the handles and the toolbar come with the selection subsystem.
-import type { ReactNode } from 'react';
-import type { FocusNode } from '../widget/FocusNode';
+// The selectable region around a chat bubble's text: every paragraph below it registers, and the user
+// selects by long press, right click or mouse drag, adjusts with two handles and acts through a toolbar.
+// The browser's own selection is off inside: it would add a second bar and cannot be kept in one bubble.
+import { useLayoutEffect, useReducer, useState, useEffect, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { CustomSelectableRegionState, type RegionCallbacks } from './CustomSelectableRegionState';
+import { SelectionOverlay } from './SelectionOverlay';
+import { SelectionRegistrarContext } from './SelectionRegistrar';
 
-/** The selected plain text. */
-export interface SelectedContent {
-  plainText: string;
-}
+export { CustomSelectableRegionState };
+export type { SelectedContent, SelectionChangedCause } from './CustomSelectableRegionState';
 
-export type SelectionChangedCause = 'toolbar' | 'longPress' | 'drag' | 'keyboard';
-
-/** What a menu can ask of the region it belongs to. */
-export interface CustomSelectableRegionState {
-  selectAll(cause?: SelectionChangedCause): void;
-  clearSelection(): void;
-}
-
-export interface CustomSelectionAreaProps {
-  focusNode: FocusNode;
-  /** Builds the toolbar each time the region shows it. */
-  contextMenuBuilder: (regionState: CustomSelectableRegionState) => ReactNode;
-  /** Called whenever the selected plain text differs from the last one reported. */
-  onSelectionChanged: (content: SelectedContent | null) => void;
-  /** Called at the end of every handle drag with the selected text, or null when nothing is selected. */
-  onSelectionFinished: (text: string | null) => void;
+export interface CustomSelectionAreaProps extends RegionCallbacks {
   children: ReactNode;
 }
 
-export function CustomSelectionArea({ children }: CustomSelectionAreaProps) {
-  return <>{children}</>;
+const regionStyle = {
+  outline: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+} as const;
+
+export function CustomSelectableRegion({ children, ...callbacks }: CustomSelectionAreaProps) {
+  const [state] = useState(() => new CustomSelectableRegionState(callbacks));
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => state.update(callbacks));
+  useLayoutEffect(() => {
+    state.attach(root);
+    return () => state.attach(null);
+  }, [state, root]);
+  useEffect(() => {
+    const d = state.onDidChangeOverlay(rerender);
+    return () => d.dispose();
+  }, [state]);
+  return (
+    <div ref={setRoot} tabIndex={-1} data-selection-region="" style={regionStyle}>
+      {/* One registrar for the region's life: a new value would re-register every paragraph. */}
+      <SelectionRegistrarContext value={state.delegate}>{children}</SelectionRegistrarContext>
+      {state.layer && createPortal(<SelectionOverlay state={state} />, state.layer)}
+    </div>
+  );
+}
+
+export function CustomSelectionArea(props: CustomSelectionAreaProps) {
+  return <CustomSelectableRegion {...props} />;
 }

@@ -6,9 +6,12 @@ export class FocusNode {
   private _element: HTMLElement | null = null;
   private readonly _changed = new Emitter<boolean>();
   private readonly _onFocus = () => this._emit(true);
-  // Focus moving inside the element is not a loss.
+  // Focus moving inside the element is not a loss, nor is the window or tab losing focus: the element
+  // stays the active one and gets it back when the window does.
   private readonly _onBlur = (e: FocusEvent) => {
-    if (!(e.relatedTarget instanceof Node && this._element?.contains(e.relatedTarget))) this._emit(false);
+    if (e.relatedTarget instanceof Node && this._element?.contains(e.relatedTarget)) return;
+    if (!document.hasFocus()) return;
+    this._emit(false);
   };
 
   /** The view hands its element in on mount and null on unmount. */
@@ -30,8 +33,8 @@ export class FocusNode {
     return !!this._element && active instanceof Node && this._element.contains(active);
   }
 
-  requestFocus(): void {
-    if (!this.hasFocus) this._element?.focus();
+  requestFocus(options?: FocusOptions): void {
+    if (!this.hasFocus) this._element?.focus(options);
   }
 
   unfocus(): void {

@@ -76,7 +76,7 @@ const fullEmbedStyle: CSSProperties = { ...embedStyle, width: '100%' };
 function renderSpan(span: InlineSpan, enclosing: ResolvedTextStyle, key: number): ReactNode {
   if (span.kind === 'widget') {
     return (
-      <span key={key} data-md-embed="" style={span.fullWidth ? fullEmbedStyle : embedStyle}>
+      <span key={key} data-md-embed={span.fullWidth ? 'block' : 'inline'} style={span.fullWidth ? fullEmbedStyle : embedStyle}>
         {span.child}
       </span>
     );

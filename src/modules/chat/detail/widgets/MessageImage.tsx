@@ -1,6 +1,7 @@
 // A picture sent with a question: a loading box, the picture at a bounded size, or a failure box.
 import { useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../../util/common/assetUrl';
+import { SelectableParagraph } from '../../../../util/toolbar/SelectableParagraph';
 import { LottieAnimation } from '../../../../util/widget/LottieAnimation';
 
 export const chatImageLoading = 'assets/data/animation/chat_image_loading.json';
@@ -51,7 +52,7 @@ function FailureBox() {
     <div data-testid="message-image-failed" style={box}>
       <img src={assetUrl(chatImageLoadFailedIcon)} alt="" style={{ width: 64, height: 64 }} />
       <div style={{ height: 10 }} />
-      <span style={{ color: '#999999', fontSize: 12 }}>图片加载失败</span>
+      <SelectableParagraph text="图片加载失败" style={{ color: '#999999', fontSize: 12 }} />
     </div>
   );
 }

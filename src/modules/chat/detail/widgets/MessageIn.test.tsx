@@ -171,7 +171,8 @@ describe('the selection menus', () => {
   /** A region that records the causes of its select-alls. */
   const region = (): CustomSelectableRegionState & { causes: string[] } => {
     const causes: string[] = [];
-    return { causes, selectAll: (cause) => void causes.push(cause ?? ''), clearSelection: () => {} };
+    const fake = { causes, selectAll: (cause?: string) => void causes.push(cause ?? '') };
+    return fake as unknown as CustomSelectableRegionState & { causes: string[] };
   };
 
   it('the answer menu selects all once per focus and hides keyboards; the question menu does not hide them', async () => {
@@ -186,12 +187,12 @@ describe('the selection menus', () => {
     );
     const [answerRegion, questionRegion] = regions.slice(-2);
     const r = region();
-    act(() => void answerRegion!.contextMenuBuilder(r));
-    act(() => void answerRegion!.contextMenuBuilder(r));
+    act(() => void answerRegion!.contextMenuBuilder(document.body, r));
+    act(() => void answerRegion!.contextMenuBuilder(document.body, r));
     await advance(20);
     expect(r.causes).toEqual(['toolbar']);
     const q = region();
-    act(() => void questionRegion!.contextMenuBuilder(q));
+    act(() => void questionRegion!.contextMenuBuilder(document.body, q));
     await advance(20);
     expect(q.causes).toEqual(['toolbar']);
     expect(fired).toHaveLength(1);
@@ -200,7 +201,7 @@ describe('the selection menus', () => {
   it('a streaming answer offers no menu', () => {
     render(<MessageIn message={answer({ status: MessageStatus.streaming })} isWaiting={false} topBarHeight={56} rev={0} />);
     const r = region();
-    const built = regions.at(-1)!.contextMenuBuilder(r);
+    const built = regions.at(-1)!.contextMenuBuilder(document.body, r);
     expect(built).toEqual(<div />);
   });
 });

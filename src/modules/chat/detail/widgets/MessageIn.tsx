@@ -97,7 +97,7 @@ export const MessageIn = memo(function MessageIn({ message, isWaiting, topBarHei
       { durationTime: 250 },
     );
 
-  const contextMenuBuilder = (region: CustomSelectableRegionState) => {
+  const contextMenuBuilder = (_context: HTMLElement, region: CustomSelectableRegionState) => {
     if (streaming) return <div />;
     if (selection.takeSelectAllOnMenu()) {
       eventBus.fire(new KeyboardShouldDismissEvent());

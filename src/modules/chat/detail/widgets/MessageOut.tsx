@@ -13,6 +13,7 @@ import { NetImage } from '../../../../util/widget/NetImage';
 import { ChatDetailLogic } from '../ChatDetailLogic';
 import { BubbleSelection } from './bubbleSelection';
 import { MessageImage } from './MessageImage';
+import { SelectableParagraph } from '../../../../util/toolbar/SelectableParagraph';
 import { SimplePicsWiper } from '../../../../util/widget/SimplePicsWiper';
 
 export const userAvatarPlaceholder = 'assets/images/mine/mine_user.png';
@@ -40,7 +41,7 @@ export const MessageOut = memo(function MessageOut({ message, topBarHeight, rev 
     return () => subscription.dispose();
   }, [focusNode, selection]);
 
-  const contextMenuBuilder = (region: CustomSelectableRegionState) => {
+  const contextMenuBuilder = (_context: HTMLElement, region: CustomSelectableRegionState) => {
     if (selection.takeSelectAllOnMenu()) requestAnimationFrame(() => region.selectAll('toolbar'));
     return (
       <CustomSelection
@@ -53,7 +54,7 @@ export const MessageOut = memo(function MessageOut({ message, topBarHeight, rev 
     );
   };
 
-  const text = <div style={{ fontSize: 16, color: '#0E0E0E', lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.content}</div>;
+  const text = <SelectableParagraph text={message.content} style={{ fontSize: 16, color: '#0E0E0E', lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }} />;
 
   return (
     <CustomSelectionArea
