@@ -7,20 +7,45 @@ export interface Point {
   y: number;
 }
 
-const STEPS = 10;
-const STEP_MS = 16;
+export interface DragOptions {
+  steps?: number;
+  stepMs?: number;
+  /** How long the finger rests at the end before it lifts. */
+  holdMs?: number;
+}
 
-export async function touchDrag(page: Page, from: Point, to: Point): Promise<void> {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function touchDrag(page: Page, from: Point, to: Point, { steps = 10, stepMs = 16, holdMs = 0 }: DragOptions = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
   await send('touchStart', from);
-  for (let i = 1; i <= STEPS; i++) {
-    await send('touchMove', { x: from.x + ((to.x - from.x) * i) / STEPS, y: from.y + ((to.y - from.y) * i) / STEPS });
-    await new Promise((r) => setTimeout(r, STEP_MS));
+  for (let i = 1; i <= steps; i++) {
+    await send('touchMove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+    await sleep(stepMs);
   }
+  if (holdMs) await sleep(holdMs);
   await send('touchEnd');
   await cdp.detach();
+}
+
+/** A finger held still at one point, then lifted. */
+export async function longPress(page: Page, point: Point, ms = 600): Promise<void> {
+  const f = await finger(page);
+  await f.down(point);
+  await sleep(ms);
+  await f.up();
+}
+
+/** The window loses focus as when the user switches apps: focus emulation off, another page in front. */
+export async function blurWindow(page: Page): Promise<Page> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  await cdp.detach();
+  const other = await page.context().newPage();
+  await other.bringToFront();
+  return other;
 }
 
 /** One finger held across steps, for gestures whose timing the test controls (press, hold, slide, lift). */

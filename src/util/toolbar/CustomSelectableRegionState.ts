@@ -247,13 +247,15 @@ export class CustomSelectableRegionState {
 
   onAnyDragEnd(): void {
     this._dragPosition = null;
+    this._flushEdgeUpdates();
+    // Reported before the toolbar is built: the builder runs at once here, and the menu it builds must
+    // read the mode that this report gives the bubble.
+    this._updateSelectedContentIfNeeded();
     if (this._overlay) {
       const hadToolbar = this._overlay.toolbar !== null;
       this._setOverlay({ ...this._overlay, magnifier: null });
       if (!hadToolbar) this._showToolbar();
     }
-    this._flushEdgeUpdates();
-    this._updateSelectedContentIfNeeded();
     this._props.onSelectionFinished(this.delegate.selectedText());
   }
 

@@ -75,10 +75,21 @@ export class MultiSelectableSelectionContainerDelegate {
 
   constructor(private readonly _paragraphs: () => Iterable<Selectable>) {}
 
-  /** Forgets the block list; the next use builds it anew and clamps the edges into it. */
+  private _changeQueued = false;
+
+  /**
+   * Forgets the block list; the next use builds it anew and clamps the edges into it. Listeners hear of
+   * it once the current commit is over: paragraphs unregister and register one by one, and a list built
+   * halfway would send an edge whose paragraph is being replaced somewhere else.
+   */
   protected invalidate(): void {
     this._blocks = null;
-    if (this._start || this._end) this._onDidChange.fire();
+    if (this._changeQueued) return;
+    this._changeQueued = true;
+    queueMicrotask(() => {
+      this._changeQueued = false;
+      if (this._start || this._end) this._onDidChange.fire();
+    });
   }
 
   get blocks(): Block[] {

@@ -61,8 +61,12 @@ function Handle({ edge, point, look, origin, state }: { edge: EdgeKind; point: S
     last.current = null;
     state.onAnyDragEnd();
   };
-  // The hit area hangs below the selection point, where the visible handle is.
-  const hitLeft = look === 'teardrop' ? (edge === 'start' ? x - TEARDROP / 2 - HANDLE_HIT / 2 : x + TEARDROP / 2 - HANDLE_HIT / 2) : x - HANDLE_HIT / 2;
+  // The hit area is centred on the visible handle, which hangs below the selection point (the teardrop
+  // on the outer side of the edge, the iOS bar on the line above it).
+  const ios = look === 'ios';
+  const centreX = look === 'teardrop' ? x + (edge === 'start' ? -TEARDROP / 2 : TEARDROP / 2) : x;
+  const top = ios ? y - point.lineHeight - HANDLE_HIT / 2 : y + TEARDROP / 2 - HANDLE_HIT / 2;
+  const height = ios ? point.lineHeight + HANDLE_HIT : HANDLE_HIT;
   return (
     <div
       data-testid={`selection-handle-${edge}`}
@@ -70,14 +74,14 @@ function Handle({ edge, point, look, origin, state }: { edge: EdgeKind; point: S
       onPointerMove={onMove}
       onPointerUp={onEnd}
       onPointerCancel={onEnd}
-      style={{ position: 'absolute', left: hitLeft, top: y - (look === 'ios' ? point.lineHeight : 0), width: HANDLE_HIT, height: HANDLE_HIT + (look === 'ios' ? point.lineHeight : 0), touchAction: 'none', pointerEvents: look === 'none' ? 'none' : 'auto' }}
+      style={{ position: 'absolute', left: centreX - HANDLE_HIT / 2, top, width: HANDLE_HIT, height, touchAction: 'none', pointerEvents: look === 'none' ? 'none' : 'auto' }}
     >
       {look === 'teardrop' && (
         <div
           style={{
             position: 'absolute',
-            left: edge === 'start' ? HANDLE_HIT / 2 - TEARDROP / 2 : HANDLE_HIT / 2 - TEARDROP / 2,
-            top: 0,
+            left: HANDLE_HIT / 2 - TEARDROP / 2,
+            top: HANDLE_HIT / 2 - TEARDROP / 2,
             width: TEARDROP,
             height: TEARDROP,
             background: HANDLE_COLOR,
@@ -88,8 +92,8 @@ function Handle({ edge, point, look, origin, state }: { edge: EdgeKind; point: S
       )}
       {look === 'ios' && (
         <>
-          <div style={{ position: 'absolute', left: HANDLE_HIT / 2 - 1, top: 0, width: 2, height: point.lineHeight, background: HANDLE_COLOR }} />
-          <div style={{ position: 'absolute', left: HANDLE_HIT / 2 - 4, top: edge === 'start' ? -8 : point.lineHeight, width: 8, height: 8, borderRadius: 4, background: HANDLE_COLOR }} />
+          <div style={{ position: 'absolute', left: HANDLE_HIT / 2 - 1, top: HANDLE_HIT / 2, width: 2, height: point.lineHeight, background: HANDLE_COLOR }} />
+          <div style={{ position: 'absolute', left: HANDLE_HIT / 2 - 4, top: HANDLE_HIT / 2 + (edge === 'start' ? -8 : point.lineHeight), width: 8, height: 8, borderRadius: 4, background: HANDLE_COLOR }} />
         </>
       )}
     </div>
