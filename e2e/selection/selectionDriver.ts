@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ask, ChatCtl, newestAnswer, openNewChat } from '../chat/chatDriver';
 import { expect, test as touchTest, type Ctl } from '../chatList/chatListDriver';
-import { touchDrag, type DragOptions, type Point } from '../support/touch';
+import { longPress, touchDrag, type DragOptions, type Point } from '../support/touch';
 
 export { expect };
 
@@ -24,6 +24,14 @@ export const magnifier = (page: Page) => page.getByTestId('selection-magnifier')
 export const toolbarLabels = (page: Page) => toolbar(page).getByTestId('selection-toolbar-content').locator('span').allTextContents();
 export const listScroll = (page: Page) => page.getByTestId('refresh-list-scroll');
 
+/** Taps a toolbar item: taps land on the bar's body, which maps them to the item under them. */
+export async function tapTile(page: Page, label: string): Promise<void> {
+  const tile = toolbar(page).getByTestId('selection-toolbar-content').locator('span', { hasText: label });
+  const t = (await tile.boundingBox())!;
+  const body = (await toolbar(page).getByTestId('selection-toolbar-hit').boundingBox())!;
+  await toolbar(page).getByTestId('selection-toolbar-hit').tap({ position: { x: t.x + t.width / 2 - body.x, y: body.height / 2 } });
+}
+
 /** Opens a new chat and asks `question`, scripted to be answered with `answer`; resolves when it is complete. */
 export async function askScripted(page: Page, ctl: Ctl, open: () => Promise<void>, question: string, answer: string, done: string): Promise<Locator> {
   await new ChatCtl(ctl).script({ match: { content: question }, answer });
@@ -34,14 +42,14 @@ export async function askScripted(page: Page, ctl: Ctl, open: () => Promise<void
   return newestAnswer(page);
 }
 
-/** The centre of the first occurrence of `text` on the page, or of its character `index`. */
-export async function textPoint(page: Page, text: string, index?: number): Promise<Point> {
-  return page.evaluate(
-    ({ text, index }) => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+/** The centre of the first occurrence of `text` inside `scope`, or of its character `index`. */
+export async function textPoint(scope: Locator, text: string, index?: number): Promise<Point> {
+  return scope.evaluate(
+    (root, { text, index }) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const at = (n as Text).data.indexOf(text);
-        if (at < 0 || n.parentElement?.closest('[data-selection-layer], [inert]')) continue;
+        if (at < 0) continue;
         const range = document.createRange();
         range.setStart(n, index === undefined ? at : at + index);
         range.setEnd(n, index === undefined ? at + text.length : at + index + 1);
@@ -54,10 +62,17 @@ export async function textPoint(page: Page, text: string, index?: number): Promi
   );
 }
 
+/** A long press on `text` inside `scope`, once nothing (a closing sheet) covers it. */
+export async function pressText(scope: Locator, text: string, index?: number): Promise<void> {
+  const p = await textPoint(scope, text, index);
+  await expect.poll(() => scope.evaluate((root, p) => root.contains(document.elementFromPoint(p.x, p.y)), p)).toBe(true);
+  await longPress(scope.page(), p);
+}
+
 /** The bottom corner of a character where an edge after it (right) or before it (left) sits. */
-export async function edgeAt(page: Page, text: string, index: number, side: 'left' | 'right'): Promise<Point> {
-  const p = await textPoint(page, text, index);
-  return page.evaluate(
+export async function edgeAt(scope: Locator, text: string, index: number, side: 'left' | 'right'): Promise<Point> {
+  const p = await textPoint(scope, text, index);
+  return scope.page().evaluate(
     ({ p, side }) => {
       const c = document.caretPositionFromPoint(p.x, p.y)!;
       const range = document.createRange();

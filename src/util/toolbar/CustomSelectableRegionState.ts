@@ -38,6 +38,10 @@ export interface OverlayState {
 
 const up = (p: Point, by: number): Point => ({ x: p.x, y: p.y - by });
 
+/**
+ * Everywhere the content is reported before the toolbar is built: the builder runs at once (not at the
+ * overlay's next build), and the menu it builds must read the mode that the report gives the bubble.
+ */
 export class CustomSelectableRegionState {
   readonly delegate = new _SelectableRegionContainerDelegate();
   private _props: RegionCallbacks;
@@ -148,11 +152,11 @@ export class CustomSelectableRegionState {
     if (!this._root) return;
     this._clearSelection();
     this.delegate.selectAll();
+    this._updateSelectedContentIfNeeded();
     if (cause === 'toolbar') {
       this._showToolbar();
       this._showHandles();
     }
-    this._updateSelectedContentIfNeeded();
   }
 
   /** Starts writing the selected text to the clipboard, clears, and answers whether the text got there. */
@@ -177,9 +181,9 @@ export class CustomSelectableRegionState {
     host().haptics.selectionClick();
     this._props.focusNode.requestFocus({ preventScroll: true });
     this._selectWordAt(p);
+    this._updateSelectedContentIfNeeded();
     this._showToolbar();
     this._showHandles();
-    this._updateSelectedContentIfNeeded();
   }
 
   contextMenuAnchors(): ToolbarAnchors {
@@ -217,9 +221,9 @@ export class CustomSelectableRegionState {
     this._secondaryTap = p;
     this._props.focusNode.requestFocus({ preventScroll: true });
     this._selectWordAt(p);
+    this._updateSelectedContentIfNeeded();
     this._showHandles();
     this._showToolbar(p);
-    this._updateSelectedContentIfNeeded();
   }
 
   private _finalizeAndReport(): void {
@@ -248,8 +252,6 @@ export class CustomSelectableRegionState {
   onAnyDragEnd(): void {
     this._dragPosition = null;
     this._flushEdgeUpdates();
-    // Reported before the toolbar is built: the builder runs at once here, and the menu it builds must
-    // read the mode that this report gives the bubble.
     this._updateSelectedContentIfNeeded();
     if (this._overlay) {
       const hadToolbar = this._overlay.toolbar !== null;

@@ -99,6 +99,7 @@ export function CustomTextSelectionToolbar({ items, anchors, toolbarHeight }: Cu
         <div
           data-testid="selection-toolbar"
           data-above={at.isAbove}
+          data-tip={`${at.left + at.tipX},${at.top + at.tipY}`}
           style={{ position: 'absolute', left: at.left - layer.origin.x, top: at.top - layer.origin.y, width, height: toolbarHeight, pointerEvents: 'auto', transition: sizeTransition }}
         >
           <div style={{ position: 'absolute', left: 0, top: bodyTop, width, height: toolbarHeight - ARROW_HEIGHT, borderRadius: TOOLBAR_RADIUS, boxShadow: style.boxShadow }} />
