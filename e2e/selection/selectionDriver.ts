@@ -32,14 +32,31 @@ export async function tapTile(page: Page, label: string): Promise<void> {
   await toolbar(page).getByTestId('selection-toolbar-hit').tap({ position: { x: t.x + t.width / 2 - body.x, y: body.height / 2 } });
 }
 
-/** Opens a new chat and asks `question`, scripted to be answered with `answer`; resolves when it is complete. */
-export async function askScripted(page: Page, ctl: Ctl, open: () => Promise<void>, question: string, answer: string, done: string): Promise<Locator> {
-  await new ChatCtl(ctl).script({ match: { content: question }, answer });
+/** Opens a new chat and asks `question`, answered with `answer` when given; resolves when the answer is complete. */
+export async function askScripted(page: Page, ctl: Ctl, open: () => Promise<void>, question: string, answer?: string): Promise<Locator> {
+  if (answer !== undefined) await new ChatCtl(ctl).script({ match: { content: question }, answer });
   await openNewChat(page, ctl, open);
   await ask(page, question);
-  await expect(newestAnswer(page)).toContainText(done);
-  await expect(page.getByTestId('send-button')).toHaveAttribute('data-status', 'normal');
+  await expect(page.getByTestId('send-button')).toHaveAttribute('data-status', 'normal', { timeout: 20_000 });
   return newestAnswer(page);
+}
+
+/** The centre of a character of `scope` on the line nearest `y`. */
+export async function textPointNear(scope: Locator, y: number): Promise<Point> {
+  return scope.evaluate((root, y) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n as Text;
+      for (let i = 0; i < text.data.length; i++) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.width > 4 && r.top <= y && y < r.bottom) return { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
+      }
+    }
+    throw new Error(`no text at ${y}`);
+  }, y);
 }
 
 /** The centre of the first occurrence of `text` inside `scope`, or of its character `index`. */

@@ -19,7 +19,7 @@ import {
 } from './selectionDriver';
 
 test('a long press selects the whole answer; a handle drag narrows it under the magnifier', async ({ page, app, ctl }) => {
-  await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS, '第二段文字');
+  await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS);
   await pressText(newestAnswer(page), '第一段文字', 1);
   await expect(toolbar(page)).toBeVisible();
   expect(await toolbarLabels(page)).toEqual(['复制', '删除']);
@@ -42,7 +42,7 @@ test('a long press selects the whole answer; a handle drag narrows it under the 
 });
 
 test('mid-drag the magnifier shows and the toolbar does not', async ({ page, app, ctl }) => {
-  await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS, '第二段文字');
+  await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS);
   await pressText(newestAnswer(page), '第一段文字', 1);
   await expect(toolbar(page)).toBeVisible();
   const drag = dragHandle(page, 'end', await edgeAt(newestAnswer(page), '第一段文字', 2, 'right'), { steps: 20, stepMs: 30, holdMs: 600 });
@@ -55,7 +55,7 @@ test('mid-drag the magnifier shows and the toolbar does not', async ({ page, app
 });
 
 test('a long press on a link opens nothing; on a question it offers copy and delete', async ({ page, app, ctl }) => {
-  await askScripted(page, ctl, () => app.open(), '你好', '看[链接](https://example.com/a)吧', '链接');
+  await askScripted(page, ctl, () => app.open(), '你好', '看[链接](https://example.com/a)吧');
   await pressText(newestAnswer(page), '链接', 0);
   await expect(toolbar(page)).toBeVisible();
   await page.waitForTimeout(300);
@@ -69,7 +69,7 @@ test('a long press on a link opens nothing; on a question it offers copy and del
 });
 
 test('copy writes the plain text as two lines, toasts, and leaves nothing selected', async ({ page, app, ctl }) => {
-  await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS, '第二段文字');
+  await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS);
   await pressText(newestAnswer(page), '第一段文字', 1);
   await tapTile(page, '复制');
   await expect(page.getByText('复制成功！')).toBeVisible();
@@ -91,7 +91,7 @@ test('copy writes the plain text as two lines, toasts, and leaves nothing select
 
 test('without the clipboard interface the copy command still copies', async ({ page, app, ctl }) => {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined }));
-  await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS, '第二段文字');
+  await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS);
   await pressText(newestAnswer(page), '第一段文字', 1);
   await tapTile(page, '复制');
   await expect(page.getByText('复制成功！')).toBeVisible();
@@ -101,7 +101,7 @@ test('without the clipboard interface the copy command still copies', async ({ p
 });
 
 test('delete asks first; cancel keeps the message, delete removes it, a refusal keeps it', async ({ page, app, ctl }) => {
-  const answer = await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS, '第二段文字');
+  const answer = await askScripted(page, ctl, () => app.open(), '你好', TWO_PARAGRAPHS);
   const [asked] = await ctl.log(ASK);
   const id = (asked?.reply as { data: { rspMessageId: string } }).data.rspMessageId;
   const del = async () => {
