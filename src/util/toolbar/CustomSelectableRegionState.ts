@@ -106,7 +106,7 @@ export class CustomSelectableRegionState {
   }
 
   private _listenFocus(node: FocusNode): void {
-    this._focusListener.value = toDisposable(node.addListener((has) => !has && this._clearSelection()));
+    this._focusListener.value = node.addListener((has) => !has && this._clearSelection());
   }
 
   /** The view hands its root in on mount and null on unmount. */
@@ -123,13 +123,11 @@ export class CustomSelectableRegionState {
     // The first orientation is only stored; a turn hides toolbar and handles and keeps the selection.
     let orientation = windowOrientation.value;
     this._rootStore.add(
-      toDisposable(
-        windowOrientation.subscribe(() => {
-          if (windowOrientation.value === orientation) return;
-          orientation = windowOrientation.value;
-          this.hideToolbar(true);
-        }),
-      ),
+      windowOrientation.subscribe(() => {
+        if (windowOrientation.value === orientation) return;
+        orientation = windowOrientation.value;
+        this.hideToolbar(true);
+      }),
     );
     this._rootStore.add(
       installRegionGestures(root, {

@@ -66,7 +66,7 @@ export function CustomSelection({ selectedAll: initial, regionState, onDelete, t
       // The origin lies on no text: the selection stays, and toolbar and handles come back where it went.
       if (!e.isScrolling) regionState.handleTouchLongPressStart({ x: 0, y: 0 });
     });
-    return () => sub.cancel();
+    return () => sub.dispose();
   }, [regionState]);
 
   // One list per mode: the toolbar measures its items when it gets a new list.
