@@ -32,7 +32,7 @@ export interface RegionCallbacks {
 export interface OverlayState {
   handlesShown: boolean;
   /** A new key remounts the menu: each show builds it afresh. */
-  toolbar: { key: number; content: ReactNode; location: Point | null } | null;
+  toolbar: { key: number; content: ReactNode } | null;
   magnifier: { edge: EdgeKind; position: Point } | null;
 }
 
@@ -221,7 +221,7 @@ export class CustomSelectableRegionState {
     this._selectWordAt(p);
     this._updateSelectedContentIfNeeded();
     this._showHandles();
-    this._showToolbar(p);
+    this._showToolbar();
   }
 
   private _finalizeAndReport(): void {
@@ -322,11 +322,12 @@ export class CustomSelectableRegionState {
     return g.startSelectionPoint !== null || g.endSelectionPoint !== null;
   }
 
-  private _showToolbar(location: Point | null = null): boolean {
+  // A secondary tap's position is not passed on: it is the menu's anchor through `contextMenuAnchors`.
+  private _showToolbar(): boolean {
     if (!this._overlay && !this._hasPoints()) return false;
     const base = this._overlay ?? { handlesShown: false, toolbar: null, magnifier: null };
     const content = this._props.contextMenuBuilder(this.context, this);
-    this._setOverlay({ ...base, toolbar: { key: ++this._toolbarKey, content, location } });
+    this._setOverlay({ ...base, toolbar: { key: ++this._toolbarKey, content } });
     return true;
   }
 

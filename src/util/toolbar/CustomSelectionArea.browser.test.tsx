@@ -15,6 +15,7 @@ import { FocusNode } from '../widget/FocusNode';
 import { CustomSelection, type CustomSelectionState } from './CustomSelection';
 import { CustomSelectionArea, type CustomSelectableRegionState } from './CustomSelectionArea';
 import type { _SelectableRegionContainerDelegate } from './MultiSelectableSelectionContainerDelegate';
+import { CustomTextSelectionToolbar, SelectionLayerContext } from './CustomTextSelectionToolbar';
 import { SelectableParagraph } from './SelectableParagraph';
 import { SelectionRegistrarContext } from './SelectionRegistrar';
 import type { Point } from './textBlocks';
@@ -418,7 +419,34 @@ describe('orientation', () => {
     expect(toolbarLabels()).toEqual([]);
     expect(handle('start')).toBeNull();
     expect(painted()).toEqual(['天气']);
-    await page.viewport(414, 896);
+    await page.viewport(375, 812);
     updateScreenMetrics();
+  });
+});
+
+describe('a toolbar with more items than fit', () => {
+  it('pages them behind a next button and turns the page on a tap there', async () => {
+    const items = Array.from({ length: 6 }, (_, i) => ({
+      key: String(i),
+      onTap: () => {},
+      element: <span style={{ display: 'inline-block', width: 90, height: 66 }}>{`项${i}`}</span>,
+    }));
+    render(
+      <div data-route="t" style={{ position: 'relative', width: 375, height: 812 }}>
+        <SelectionLayerContext value={{ context: document.body, origin: { x: 0, y: 0 } }}>
+          <CustomTextSelectionToolbar items={items} anchors={{ primary: { x: 180, y: 400 }, secondary: null }} toolbarHeight={60} />
+        </SelectionLayerContext>
+      </div>,
+    );
+    await frames();
+    const shown = () => [...document.querySelectorAll('[data-testid="selection-toolbar-content"] span')].map((s) => s.textContent);
+    expect(shown()).toEqual(['项0', '项1', '项2']);
+    const hit = document.querySelector('[data-testid="selection-toolbar-hit"]')!;
+    const r = hit.getBoundingClientRect();
+    await userEvent.click(hit, { position: { x: r.width - 3, y: r.height / 2 } });
+    await wait(200);
+    // Later pages keep room for the back button too.
+    expect(shown()).toEqual(['项3', '项4']);
+    expect(document.querySelectorAll('[data-testid="selection-toolbar-content"] [data-page-button]')).toHaveLength(2);
   });
 });

@@ -29,9 +29,10 @@ const FADE_MS = 150;
 // The decelerate curve 1 − (1 − t)².
 const sizeTransition = 'width 125ms cubic-bezier(0.3333, 0.6667, 0.6667, 1)';
 
-function PageButton({ label, onTap, height }: { label: string; onTap?: () => void; height: number }) {
+// Painted only: taps on the bar reach its hit box, which turns the page.
+function PageButton({ label, enabled = true, height }: { label: string; enabled?: boolean; height: number }) {
   return (
-    <div data-page-button="" onClick={onTap} style={{ height, padding: '0 10px', display: 'flex', alignItems: 'center', color: onTap ? '#0E0E0E' : '#B8B8B8', fontSize: 14, flexShrink: 0 }}>
+    <div data-page-button="" style={{ height, padding: '0 10px', display: 'flex', alignItems: 'center', color: enabled ? '#0E0E0E' : '#B8B8B8', fontSize: 14, flexShrink: 0 }}>
       {label}
     </div>
   );
@@ -55,9 +56,9 @@ export function CustomTextSelectionToolbar({ items, anchors, toolbarHeight }: Cu
   const W = screenMetrics.value.width;
   const insets = safeAreaInsets();
   const contentHeight = toolbarHeight + ARROW_HEIGHT;
-  const buttonWidth = 34;
   const measured = widths && widths.length === items.length + 2 ? widths : null;
-  const pages = measured ? toolbarPages(measured.slice(2), W - 16, buttonWidth, buttonWidth, page.shown) : null;
+  const [backWidth = 0, nextWidth = 0] = measured ?? [];
+  const pages = measured ? toolbarPages(measured.slice(2), W - 16, backWidth, nextWidth, page.shown) : null;
   const width = pages ? pages.width : 0;
   const below = anchors.secondary ?? anchors.primary;
   const at = toolbarPlacement(anchors.primary, below, toolbarHeight, width, W, insets);
@@ -67,14 +68,14 @@ export function CustomTextSelectionToolbar({ items, anchors, toolbarHeight }: Cu
     setPage({ ...page, fading: true });
     setTimeout(() => setPage((p) => (p.items === items ? { items, shown: to, fading: false } : p)), FADE_MS);
   };
-  const tileOffset = pages?.back ? buttonWidth : 0;
+  const tileOffset = pages?.back ? backWidth : 0;
   const bodyTop = at.isAbove ? 0 : ARROW_HEIGHT;
 
   // Taps reach tiles only inside the body: a transparent box over it maps a tap's x to its tile.
   const tapBody = (clientX: number, target: HTMLElement) => {
     const x = clientX - target.getBoundingClientRect().left;
-    if (pages?.back && x < buttonWidth) return turn(page.shown - 1);
-    if (pages?.next === 'enabled' && x >= width - buttonWidth) return turn(page.shown + 1);
+    if (pages?.back && x < backWidth) return turn(page.shown - 1);
+    if (pages?.next === 'enabled' && x >= width - nextWidth) return turn(page.shown + 1);
     let left = tileOffset;
     for (const item of shown) {
       const w = measured?.[2 + items.indexOf(item)] ?? 0;
@@ -120,13 +121,13 @@ export function CustomTextSelectionToolbar({ items, anchors, toolbarHeight }: Cu
               transition: `opacity ${FADE_MS}ms`,
             }}
           >
-            {pages.back && <PageButton label="◀" height={contentHeight} onTap={() => {}} />}
+            {pages.back && <PageButton label="◀" height={contentHeight} />}
             {shown.map((item) => (
               <div key={item.key} style={{ display: 'flex', flexShrink: 0 }}>
                 {item.element}
               </div>
             ))}
-            {pages.next !== 'none' && <PageButton label="▶" height={contentHeight} onTap={pages.next === 'enabled' ? () => {} : undefined} />}
+            {pages.next !== 'none' && <PageButton label="▶" height={contentHeight} enabled={pages.next === 'enabled'} />}
           </div>
           <div
             data-testid="selection-toolbar-hit"
