@@ -405,6 +405,24 @@ describe('keys', () => {
   });
 });
 
+describe('more keys', () => {
+  const key = (root: HTMLElement, init: KeyboardEventInit) => root.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+  it.each([
+    ['Shift+Ctrl+→ by word', { key: 'ArrowRight', shiftKey: true, ctrlKey: true }, '天气很好'],
+    ['Shift+End to the line break', { key: 'End', shiftKey: true }, '天气很好'],
+    ['Shift+Ctrl+End to the document end', { key: 'End', shiftKey: true, ctrlKey: true }, '天气很好\n我们去公园散步吧'],
+    ['Shift+← moves the start back', { key: 'ArrowLeft', shiftKey: true }, '天天气'],
+    ['Ctrl+A selects all without toolbar', { key: 'a', ctrlKey: true }, '今天天气很好\n我们去公园散步吧'],
+  ])('%s', async (_, init, expected) => {
+    const f = mount();
+    await longPress(charPoint('天气'));
+    key(f.root, init);
+    await frames();
+    expect(f.delegate().selectedText()).toBe(expected);
+    if (init.key === 'a') expect(toolbarLabels()).toEqual([]);
+  });
+});
+
 describe('orientation', () => {
   it('the first orientation is only stored; a turn hides toolbar and handles and keeps the highlight', async () => {
     mount();
