@@ -49,6 +49,11 @@ async function main() {
     mountSvgaHarness(document.getElementById('root')!);
     return;
   }
+  if (import.meta.env.MODE === 'e2e' && window.__harness === 'pictures') {
+    const { mountPicturesHarness } = await import('../e2e/harness/pictures');
+    mountPicturesHarness(document.getElementById('root')!);
+    return;
+  }
   if (import.meta.env.MODE === 'e2e' && window.__harness === 'chatBench') {
     const { mountChatBench } = await import('../e2e/harness/chatBench');
     await mountChatBench(document.getElementById('root')!);

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FileDownloadMixin } from '../common/FileDownloadMixin';
 import { NavigatorUtil } from '../route/NavigatorUtil';
-import { SimplePicsWiperView, backgroundAlpha } from './SimplePicsWiper';
+import { SimplePicsWiperView, backgroundAlpha, preloadAround, preloadPicture } from './SimplePicsWiper';
 
 describe('SimplePicsWiper', () => {
   it.each([
@@ -23,5 +23,40 @@ describe('SimplePicsWiper', () => {
     fireEvent.pointerUp(button, { pointerId: 1 });
     fireEvent.click(button);
     expect([save.mock.calls, pop.mock.calls.length]).toEqual([[['https://a.example/2.png']], 0]);
+  });
+});
+
+describe('preloading the neighbours', () => {
+  it.each([
+    { name: 'a single picture preloads nothing', urls: ['https://a/0'], at: 0, loaded: [], done: [] },
+    { name: 'both neighbours of the middle', urls: ['https://a/0', 'https://a/1', 'https://a/2'], at: 1, loaded: ['https://a/0', 'https://a/2'], done: [0, 2] },
+    { name: 'an "http:" neighbour is marked done without loading', urls: ['https://a/0', 'http://a/1'], at: 0, loaded: [], done: [1] },
+  ])('$name', ({ urls, at, loaded, done }) => {
+    const load = vi.fn();
+    const marked = new Set<number>();
+    preloadAround(urls, at, marked, load);
+    preloadAround(urls, at, marked, load);
+    expect([load.mock.calls.map(([u]) => u as string), [...marked].sort()]).toEqual([loaded, done]);
+  });
+
+  it('tries a failing picture again up to three times, 100 ms apart', () => {
+    vi.useFakeTimers();
+    const tries: number[] = [];
+    class FailingImage {
+      onerror: (() => void) | null = null;
+      set src(_: string) {
+        tries.push(Date.now());
+        queueMicrotask(() => this.onerror?.());
+      }
+    }
+    vi.stubGlobal('Image', FailingImage);
+    const start = Date.now();
+    preloadPicture('https://a/0');
+    return (async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(tries.map((t) => t - start)).toEqual([0, 100, 200, 300]);
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    })();
   });
 });

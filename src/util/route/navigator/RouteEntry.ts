@@ -5,7 +5,7 @@ import type { RouteInfo } from '../../../base/RouteInfo';
 
 export type Transition = 'slide' | 'slideUp' | 'fade' | 'none';
 
-export const transitionMs: Record<Transition, number> = { slide: 300, slideUp: 200, fade: 200, none: 0 };
+export const transitionMs: Record<Transition, number> = { slide: 300, slideUp: 200, fade: 100, none: 0 };
 export const sheetExitMs = 300;
 
 export interface EntryOptions {

@@ -3,6 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../../util/common/assetUrl';
 import { SelectableParagraph } from '../../../../util/toolbar/SelectableParagraph';
 import { LottieAnimation } from '../../../../util/widget/LottieAnimation';
+import { SharedElementPicture } from '../../../../util/widget/SharedElementPicture';
 
 export const chatImageLoading = 'assets/data/animation/chat_image_loading.json';
 export const chatImageLoadFailedIcon = 'assets/images/chat/chat_image_load_failed_icon.png';
@@ -70,22 +71,24 @@ export function MessageImage({ imageUrl, onTap }: { imageUrl: string; onTap: () 
           <LottieAnimation width={24} height={24} path={chatImageLoading} />
         </div>
       )}
-      <img
-        src={imageUrl}
-        alt=""
-        draggable={false}
-        // A picture that decodes to nothing counts as a failure: there is nothing to show or open.
-        onLoad={(e) => {
-          const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
-          set(w > 0 && h > 0 ? { phase: 'completed', ..._calculateImageSize(w, h) } : { phase: 'failed' });
-        }}
-        onError={() => set({ phase: 'failed' })}
-        style={
-          load.phase === 'completed'
-            ? { display: 'block', width: load.width, height: load.height, objectFit: 'fill', borderRadius: 4 }
-            : { position: 'absolute', width: 1, height: 1, opacity: 0 }
-        }
-      />
+      <SharedElementPicture tag={imageUrl} role="bubble">
+        <img
+          src={imageUrl}
+          alt=""
+          draggable={false}
+          // A picture that decodes to nothing counts as a failure: there is nothing to show or open.
+          onLoad={(e) => {
+            const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
+            set(w > 0 && h > 0 ? { phase: 'completed', ..._calculateImageSize(w, h) } : { phase: 'failed' });
+          }}
+          onError={() => set({ phase: 'failed' })}
+          style={
+            load.phase === 'completed'
+              ? { display: 'block', width: load.width, height: load.height, objectFit: 'fill', borderRadius: 4 }
+              : { position: 'absolute', width: 1, height: 1, opacity: 0 }
+          }
+        />
+      </SharedElementPicture>
     </div>
   );
 }
