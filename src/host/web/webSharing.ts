@@ -1,12 +1,14 @@
 // A browser has no store rating service; the share sheet is the Web Share API where present, else the
 // clipboard, so the text can still be pasted to a friend.
+import type { ClipboardService } from '../clipboard';
 import type { RatingService, ShareAnswer, ShareSheet } from '../sharing';
+import { createWebClipboard } from './webClipboard';
 
 export function createWebRating(): RatingService {
   return { canOpen: () => Promise.resolve(false), openStoreListing: () => Promise.resolve() };
 }
 
-export function createWebShareSheet(): ShareSheet {
+export function createWebShareSheet(clipboard: ClipboardService = createWebClipboard()): ShareSheet {
   return {
     shareText: async (text): Promise<ShareAnswer> => {
       if (typeof navigator.share === 'function') {
@@ -18,12 +20,7 @@ export function createWebShareSheet(): ShareSheet {
           if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
         }
       }
-      try {
-        await navigator.clipboard.writeText(text);
-        return 'copied';
-      } catch {
-        return 'failed';
-      }
+      return (await clipboard.writeText(text)) ? 'copied' : 'failed';
     },
   };
 }
