@@ -1,4 +1,4 @@
-import { constants, publicEncrypt } from 'node:crypto';
+import { constants, generateKeyPairSync, privateDecrypt, publicEncrypt } from 'node:crypto';
 import forge from 'node-forge';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeBase64, encodeBase64 } from '../base64';
@@ -7,7 +7,7 @@ import { bigintPrivateOp } from './bigintRsa';
 import { fastPrivateOp } from './fastRsa';
 import { unpadType2 } from './pkcs1';
 import { RsaEncrypt } from './RsaEncrypt';
-import { privateNumbersFromPem } from './rsaPem';
+import { privateNumbersFromPem, publicNumbersFromPem } from './rsaPem';
 
 let rsa: RsaEncrypt;
 let privatePem: string;
@@ -19,6 +19,16 @@ function nodeEncrypt(bytes: Uint8Array): string {
     blocks.push(publicEncrypt({ key: publicPem, padding: constants.RSA_PKCS1_PADDING }, bytes.subarray(at, at + 117)));
   }
   return Buffer.concat(blocks).toString('base64');
+}
+
+function nodeDecrypt(base64: string): string {
+  const bytes = Buffer.from(base64, 'base64');
+  const blocks: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += 128) {
+    // Node no longer unpads PKCS#1 v1.5 on decryption: its raw operation, then the padding by hand.
+    blocks.push(Buffer.from(unpadType2(privateDecrypt({ key: privatePem, padding: constants.RSA_NO_PADDING }, bytes.subarray(at, at + 128)))));
+  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(blocks));
 }
 
 function forgeDecrypt(base64: string): string {
@@ -41,16 +51,21 @@ describe('RsaEncrypt', () => {
 
   it.each([
     ['empty', '', 0],
+    ['116 bytes', bytesOf(116), 172],
     ['117 bytes', bytesOf(117), 172],
     ['118 bytes', bytesOf(118), 344],
     ['a character across byte 117', across, 344],
     ['117 + 83 bytes', bytesOf(200), 344],
     ['three blocks', bytesOf(300), 512],
-  ])('round-trips %s (%i Base64 characters), and forge reads it', async (_name, text, length) => {
+    ['Chinese split inside characters over three blocks', '中文'.repeat(50), 512],
+  ])('round-trips %s at the length the blocks make, and node:crypto and forge read it', async (_name, text, length) => {
     const sealed = rsa.encryptPKCS1v15(text);
     expect(sealed).toHaveLength(length);
     expect(await rsa.decryptPKCS1v15(sealed)).toBe(text);
-    if (text) expect(forgeDecrypt(sealed)).toBe(text);
+    if (text) {
+      expect(nodeDecrypt(sealed)).toBe(text);
+      expect(forgeDecrypt(sealed)).toBe(text);
+    }
   });
 
   it('pads with fresh randomness each time', () => {
@@ -92,5 +107,47 @@ describe('the private operation', () => {
     const garbage = new Uint8Array(128).fill(3);
     expect(() => unpadType2(fast(garbage))).toThrow();
     expect(() => forgeKey.decrypt(forge.util.binary.raw.encode(garbage), 'RSAES-PKCS1-V1_5')).toThrow();
+  });
+});
+
+describe('reading keys', () => {
+  const pair = generateKeyPairSync('rsa', { modulusLength: 1024 });
+  const forgeKey = () => forge.pki.privateKeyFromPem(pair.privateKey.export({ type: 'pkcs1', format: 'pem' }).toString());
+  const hex = (n: bigint) => n.toString(16);
+
+  it.each([['pkcs1' as const], ['pkcs8' as const]])('reads a %s private key as forge does', (type) => {
+    const numbers = privateNumbersFromPem(pair.privateKey.export({ type, format: 'pem' }).toString());
+    const k = forgeKey();
+    expect([numbers.n, numbers.e, numbers.d, numbers.p, numbers.q, numbers.dp, numbers.dq, numbers.qinv].map(hex)).toEqual(
+      [k.n, k.e, k.d, k.p, k.q, k.dP, k.dQ, k.qInv].map((x) => x.toString(16)),
+    );
+  });
+
+  it.each([['spki' as const], ['pkcs1' as const]])('reads a %s public key as forge does', (type) => {
+    const numbers = publicNumbersFromPem(pair.publicKey.export({ type, format: 'pem' }).toString());
+    const k = forgeKey();
+    expect([hex(numbers.n), hex(numbers.e)]).toEqual([k.n.toString(16), k.e.toString(16)]);
+  });
+
+  const ec = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  it.each([
+    ['an EC private key', () => privateNumbersFromPem(ec.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString())],
+    ['an EC public key', () => publicNumbersFromPem(ec.publicKey.export({ type: 'spki', format: 'pem' }).toString())],
+    ['a public key where a private one belongs', () => privateNumbersFromPem(pair.publicKey.export({ type: 'spki', format: 'pem' }).toString())],
+    ['a truncated key', () => publicNumbersFromPem(truncated(pair.publicKey.export({ type: 'spki', format: 'der' })))],
+    ['no PEM at all', () => publicNumbersFromPem('hello')],
+  ])('rejects %s', (_name, read) => {
+    expect(read).toThrow();
+  });
+
+  function truncated(der: Buffer): string {
+    return `-----BEGIN PUBLIC KEY-----\n${der.subarray(0, der.length - 20).toString('base64')}\n-----END PUBLIC KEY-----`;
+  }
+
+  it('encrypts with a key node:crypto made, for node:crypto to decrypt', () => {
+    const own = new RsaEncrypt(pair.publicKey.export({ type: 'spki', format: 'pem' }).toString(), privatePem, { decrypt: () => Promise.reject(new Error('unused')) });
+    const sealed = Buffer.from(own.encryptPKCS1v15('键'.repeat(40)), 'base64');
+    const plain = [0, 128].map((at) => unpadType2(privateDecrypt({ key: pair.privateKey, padding: constants.RSA_NO_PADDING }, sealed.subarray(at, at + 128))));
+    expect(Buffer.concat(plain).toString('utf8')).toBe('键'.repeat(40));
   });
 });

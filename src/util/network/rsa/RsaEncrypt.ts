@@ -1,23 +1,12 @@
 // Request bodies are encrypted with the public key, replies decrypted with the private key of one
 // 1024-bit pair, PKCS#1 v1.5, in blocks of 117 plaintext bytes.
-import forge from 'node-forge';
 import { settings } from '../../../config/settings';
 import { decodeBase64, encodeBase64 } from '../base64';
+import { modPow } from './bigintRsa';
 import { WorkerDecryptor, type BlockDecryptor } from './BlockDecryptor';
-import { modulusBytes } from './rsaKey';
-import { big, privateNumbersFromPem } from './rsaPem';
-
-function byteString(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return s;
-}
-
-function stringBytes(s: string): Uint8Array {
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
+import { padType2 } from './pkcs1';
+import { bigIntToBytes, bytesToBigInt, modulusBytes } from './rsaKey';
+import { privateNumbersFromPem, publicNumbersFromPem, type RsaPublicNumbers } from './rsaPem';
 
 export class RsaEncrypt {
   private static _instance: RsaEncrypt | null = null;
@@ -31,26 +20,28 @@ export class RsaEncrypt {
     RsaEncrypt._instance = instance;
   }
 
-  private readonly _publicKey: forge.pki.rsa.PublicKey;
-  private readonly _chunk: number;
+  private readonly _publicKey: RsaPublicNumbers;
+  /** Bytes per block of the key. */
+  private readonly _k: number;
   private readonly _decryptor: BlockDecryptor;
 
   constructor(publicPem: string, privatePem: string, decryptor?: BlockDecryptor) {
-    const pub = forge.pki.publicKeyFromPem(publicPem);
-    this._publicKey = pub;
-    this._chunk = modulusBytes(big(pub.n)) - 11;
+    this._publicKey = publicNumbersFromPem(publicPem);
+    this._k = modulusBytes(this._publicKey.n);
     this._decryptor = decryptor ?? new WorkerDecryptor(privateNumbersFromPem(privatePem));
   }
 
-  /** Base64 of the encrypted UTF-8 bytes; "" for "". Fresh random padding each time. */
+  /** Base64 of the encrypted UTF-8 bytes, in blocks of k - 11 bytes; "" for "". Fresh random padding each time. */
   encryptPKCS1v15(text: string): string {
     const bytes = new TextEncoder().encode(text);
-    let out = '';
-    // forge takes a byte string: handing it JS text would break characters beyond Latin-1.
-    for (let at = 0; at < bytes.length; at += this._chunk) {
-      out += this._publicKey.encrypt(byteString(bytes.subarray(at, at + this._chunk)), 'RSAES-PKCS1-V1_5');
+    const { n, e } = this._publicKey;
+    const chunk = this._k - 11;
+    const out = new Uint8Array(Math.ceil(bytes.length / chunk) * this._k);
+    for (let at = 0, block = 0; at < bytes.length; at += chunk, block += this._k) {
+      const m = bytesToBigInt(padType2(bytes.subarray(at, at + chunk), this._k));
+      out.set(bigIntToBytes(modPow(m, e, n), this._k), block);
     }
-    return encodeBase64(stringBytes(out));
+    return encodeBase64(out);
   }
 
   /** The UTF-8 text of a Base64 ciphertext; rejects on bad Base64, length, padding or UTF-8. */

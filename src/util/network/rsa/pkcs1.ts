@@ -1,6 +1,23 @@
-// PKCS#1 v1.5 type-2 unpadding and the block loop shared by every decryption path.
+// PKCS#1 v1.5 type-2 padding and unpadding, and the block loop shared by every decryption path.
 /** The raw private operation on one block: c^d mod n, big-endian, k bytes in and out. */
 export type RawPrivateOp = (block: Uint8Array) => Uint8Array;
+
+/** 00 02, at least 8 random non-zero bytes, 00, the message: k bytes in all. */
+export function padType2(message: Uint8Array, k: number): Uint8Array {
+  const fill = k - 3 - message.length;
+  if (fill < 8) throw new Error('message too long for the key');
+  const em = new Uint8Array(k);
+  em[1] = 2;
+  const padding = em.subarray(2, 2 + fill);
+  crypto.getRandomValues(padding);
+  // A zero would end the padding early: draw again for each one.
+  const one = new Uint8Array(1);
+  for (let i = 0; i < fill; i++) {
+    while (padding[i] === 0) padding[i] = crypto.getRandomValues(one)[0]!;
+  }
+  em.set(message, 3 + fill);
+  return em;
+}
 
 export function unpadType2(em: Uint8Array): Uint8Array {
   if (em.length < 11 || em[0] !== 0 || em[1] !== 2) throw new Error('bad padding');
