@@ -18,7 +18,8 @@ export default defineConfig(({ mode }) => {
     'import.meta.env.VITE_RSA_PUBLIC_KEY': JSON.stringify(keys.publicKey),
     'import.meta.env.VITE_RSA_PRIVATE_KEY': JSON.stringify(keys.privateKey),
   },
-  build: { assetsDir: '_app' },
+  // The manifest lets the test command weigh what the first screen loads.
+  build: { assetsDir: '_app', manifest: true },
   // Pre-bundled up front so browser-mode tests never re-optimise mid-run and load React twice.
   optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', '@testing-library/react'] },
   test: {

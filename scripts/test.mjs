@@ -2,6 +2,7 @@
 // Checks that are not test runners (typecheck, lint, builds, bundle check) count one each.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { ensureBrowser, ensureNpmDeps, root, run } from './setup.mjs';
 
 ensureNpmDeps();
@@ -60,6 +61,29 @@ if (built && builtE2e) {
   check('bundle check', !grepDir(join(root, 'dist'), marker) && !grepDir(join(root, 'dist'), '__e2e') && grepDir(join(root, 'dist-e2e'), marker));
   // The full Lottie player's expression engine runs code from animation files; only the light player may ship.
   check('bundle has no Lottie expressions', !grepDir(join(root, 'dist'), '_expression_function'));
+}
+
+// The JavaScript of the first screen: the entry and what it imports statically (every screen past the
+// shell loads on demand); bench:start shows that this is all that is fetched before the consent sheet.
+const FIRST_LOAD_BUDGET = 170_000;
+function firstLoadGzip(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  let total = 0;
+  for (const file of files) if (file.endsWith('.js')) total += gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+  return total;
+}
+if (built) {
+  const gzip = firstLoadGzip(join(root, 'dist'));
+  console.log(`[test] first-load JavaScript: ${(gzip / 1000).toFixed(1)} kB gzip (budget ${FIRST_LOAD_BUDGET / 1000} kB)`);
+  check('first-load bundle budget', gzip <= FIRST_LOAD_BUDGET);
 }
 
 const vitestCounts = (j) => ({ passed: j.numPassedTests, failed: j.numFailedTests });

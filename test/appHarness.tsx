@@ -13,6 +13,7 @@ export async function startApp(script: HostScript = {}) {
   installHost(host);
   await LaunchUtils.configDidLaunch();
   navigator.setRoutes(RouteManager.pages);
+  await navigator.preloadRoutes();
   navigator.start('/');
   host.back.setHandler(() => navigator.handleBack());
   const view = render(<MyApp />);

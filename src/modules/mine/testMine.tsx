@@ -53,6 +53,7 @@ export async function testMine({ signedIn = false, script = {} }: { signedIn?: b
   const loading = { shown: 0 };
   vi.spyOn(loadingOverlay, 'show').mockImplementation(() => void loading.shown++);
   navigator.setRoutes([{ name: '/', title: '主页', build: () => new MineRootPage() }, ...RouteManager.pages.filter((r) => mineRoutes.has(r.name))]);
+  await navigator.preloadRoutes();
   navigator.start('/');
   render(<MyApp />);
   await advance(20);

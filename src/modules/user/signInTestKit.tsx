@@ -92,6 +92,7 @@ export async function startSignInKit(operator: Operator = {}): Promise<SignInKit
     { name: '/chatDetailPage', title: '会话详情页面', build: () => new StubPage() },
     ...RouteManager.pages.filter((r) => r.name === '/phoneInput' || r.name === '/smsCodeInput'),
   ]);
+  await navigator.preloadRoutes();
   navigator.start('/');
   net.host.back.setHandler(() => navigator.handleBack());
   loadingOverlay.mounted = true;

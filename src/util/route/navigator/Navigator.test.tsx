@@ -122,6 +122,32 @@ describe('routes and logics', () => {
     expect(navigator.live).toHaveLength(2);
   });
 
+  it('loads the code of a screen on its first push, once however often it is pushed, and again after a failed load', async () => {
+    await settle();
+    const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    const load = () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject }));
+    navigator.setRoutes([...routes, { name: '/lazy', title: '懒页', build: () => new ProbePage(), load }]);
+    const failed = navigator.push('/lazy');
+    loads[0]!.reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    void navigator.push('/lazy');
+    void navigator.push('/lazy');
+    expect(loads).toHaveLength(2);
+    expect(navigator.live).toHaveLength(1);
+    await act(async () => {
+      loads[1]!.resolve();
+      await Promise.resolve();
+    });
+    expect(navigator.currentName).toBe('/lazy');
+    expect(navigator.live).toHaveLength(2);
+    await settle();
+    navigator.pop();
+    await settle();
+    void navigator.push('/lazy');
+    expect(navigator.currentName).toBe('/lazy');
+    expect(loads).toHaveLength(2);
+  });
+
   it('rejects an unknown name', async () => {
     await expect(navigator.push('/nowhere')).rejects.toThrow('/nowhere');
   });

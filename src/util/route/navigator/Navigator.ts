@@ -12,6 +12,8 @@ export interface RouteDefinition {
   name: string;
   title: string;
   build: () => BasePage;
+  /** Loads the screen's code; a route with it builds only once its first load has resolved. */
+  load?: () => Promise<void>;
   opaque?: boolean;
   transition?: Transition;
 }
@@ -40,9 +42,31 @@ export class Navigator {
   readonly stack = new Observable<readonly RouteEntry[]>([]);
   private _entries: RouteEntry[] = [];
   private _routes = new Map<string, RouteDefinition>();
+  /** Loads of route code, by name; a failed one is dropped so that the next push tries again. */
+  private readonly _loads = new Map<string, Promise<void>>();
+  private readonly _loaded = new Set<string>();
 
   setRoutes(routes: readonly RouteDefinition[]): void {
     this._routes = new Map(routes.map((r) => [r.name, r]));
+    this._loads.clear();
+    this._loaded.clear();
+  }
+
+  /** Null once the route's code is there (or it has none to load), else the load in flight. */
+  private _loading(def: RouteDefinition): Promise<void> | null {
+    if (!def.load || this._loaded.has(def.name)) return null;
+    let load = this._loads.get(def.name);
+    if (!load) {
+      load = def.load().then(
+        () => void this._loaded.add(def.name),
+        (e: unknown) => {
+          this._loads.delete(def.name);
+          throw e;
+        },
+      );
+      this._loads.set(def.name, load);
+    }
+    return load;
   }
 
   /** Whether the name, without its query, is in the route table. */
@@ -78,6 +102,8 @@ export class Navigator {
     const { name, query } = parseName(nameWithQuery);
     const def = this._routes.get(name);
     if (!def) return Promise.reject(new Error(`Unknown route "${name}"`));
+    const loading = this._loading(def);
+    if (loading) return loading.then(() => this.push(nameWithQuery, args));
     const top = this.top;
     if (top && top.info.name === name && top.phase === 'entering') return top.done;
     return this._pushPage(() => def.build(), { name, title: def.title, query, arguments: args ?? null }, {
@@ -172,6 +198,7 @@ export class Navigator {
     const remove = () => {
       this._entries = this._entries.filter((e) => e !== entry);
       this._publish();
+      entry.release();
     };
     if (ms === 0) remove();
     else setTimeout(remove, ms);
@@ -213,6 +240,11 @@ export class Navigator {
     }
     const allowed = top.logics[0]?.onWillPop() ?? true;
     if (allowed && live.length > 1) this.pop();
+  }
+
+  /** Tests only: loads every route's code now, so that each push builds at once. */
+  async preloadRoutes(): Promise<void> {
+    await Promise.all([...this._routes.values()].map((def) => this._loading(def) ?? Promise.resolve()));
   }
 
   /** Tests only. */

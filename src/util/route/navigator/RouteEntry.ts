@@ -46,6 +46,16 @@ export class RouteEntry implements LogicOwner {
     this._resolve(result);
   }
 
+  /**
+   * Lets go of the screen once the entry is off the stack: a view keeps its last stack for a while
+   * (React's previous render), and through it this entry.
+   */
+  release(): void {
+    this.logics = [];
+    this.content = null;
+    this.element = null;
+  }
+
   /** Marks one of the two conditions for leaving the entering phase; true once both hold. */
   settle(part: 'ready' | 'transition'): boolean {
     if (part === 'ready') this._readyDone = true;
