@@ -31,7 +31,19 @@ class Harness {
   }
 }
 
-function List({ h, first, page, pages, reverse, holdLoads }: { h: Harness; first: number; page: number; pages: number; reverse: boolean; holdLoads: boolean }) {
+interface ListOptions {
+  first: number;
+  page: number;
+  pages: number;
+  reverse: boolean;
+  holdLoads: boolean;
+  /** Set: rows off screen are skipped, sized by this estimate (far from their real height) until drawn. */
+  itemExtent?: number;
+  /** Extra height of row 0, as a streamed answer grows. */
+  grow?: number;
+}
+
+function List({ h, first, page, pages, reverse, holdLoads, itemExtent, grow = 0 }: ListOptions & { h: Harness }) {
   const [count, setCount] = useState(first);
   const [hasMore, setHasMore] = useState(true);
   const onLoad = async () => {
@@ -47,10 +59,11 @@ function List({ h, first, page, pages, reverse, holdLoads }: { h: Harness; first
         onLoad={onLoad}
         onRefresh={() => Promise.resolve()}
         loadDisabled={!hasMore}
+        itemExtent={itemExtent}
         childBuilder={() =>
           Array.from({ length: count }, (_, i) => (
-            <div key={i} data-row={i} style={{ height: ROW, boxSizing: 'border-box', borderBottom: '1px solid #eee' }}>
-              row {i}
+            <div key={i} data-row={i} style={{ borderBottom: '1px solid #eee' }}>
+              <div style={{ height: ROW - 1 + (i === 0 ? grow : 0) }}>row {i}</div>
             </div>
           ))
         }
@@ -59,11 +72,13 @@ function List({ h, first, page, pages, reverse, holdLoads }: { h: Harness; first
   );
 }
 
-function show({ first = 20, page = 20, pages = 1, reverse = false, holdLoads = false } = {}) {
+function show({ first = 20, page = 20, pages = 1, reverse = false, holdLoads = false, itemExtent }: Partial<ListOptions> = {}) {
   const h = new Harness();
-  const view = render(<List h={h} first={first} page={page} pages={pages} reverse={reverse} holdLoads={holdLoads} />);
+  const options = { first, page, pages, reverse, holdLoads, itemExtent };
+  const view = render(<List h={h} {...options} />);
   const el = view.container.querySelector<HTMLElement>('[data-testid="refresh-list-scroll"]')!;
-  return { h, view, el };
+  const growFirst = (grow: number) => view.rerender(<List h={h} {...options} grow={grow} />);
+  return { h, view, el, growFirst };
 }
 
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -126,26 +141,53 @@ describe('reversed list', () => {
     expect(view.container.querySelector('.adm-pull-to-refresh')).toBeNull();
   });
 
-  it('keeps the visible rows in place when older rows are added at the top', async () => {
-    const { h, el } = show({ first: 30, page: 20, pages: 2, reverse: true, holdLoads: true });
-    el.scrollTop = -(el.scrollHeight - el.clientHeight) + 60;
-    await expect.poll(() => h.loads).toBe(1);
-    const before = rowTop(el, 25);
-    act(() => h.releaseLoad?.());
-    await expect.poll(() => el.querySelector('[data-row="49"]')).not.toBeNull();
-    expect(rowTop(el, 25)).toBeCloseTo(before, 0);
+  // With rows off screen skipped, the rows above the viewport hold an estimate far from their height.
+  describe.each([
+    ['every row drawn', undefined],
+    ['rows off screen skipped', 3 * ROW],
+  ])('%s', (_name, itemExtent) => {
+    it('keeps the visible rows in place when older rows are added at the top, and while scrolling into them', async () => {
+      const { h, el } = show({ first: 30, page: 20, pages: 2, reverse: true, holdLoads: true, itemExtent });
+      h.scroll.jumpTo(el.scrollHeight - el.clientHeight - 60);
+      await expect.poll(() => h.loads).toBe(1);
+      await frames();
+      const before = rowTop(el, 25);
+      act(() => h.releaseLoad?.());
+      await expect.poll(() => el.querySelector('[data-row="49"]')).not.toBeNull();
+      await frames();
+      expect(rowTop(el, 25)).toBeCloseTo(before, 0);
+      // Row by row upwards: each step moves the rows by the scroll, whatever the new rows measure.
+      for (let step = 0; step < 10; step++) {
+        const top = rowTop(el, 25);
+        el.scrollTop -= ROW;
+        await frames();
+        expect(rowTop(el, 25)).toBeCloseTo(top + ROW, 0);
+      }
+    });
+
+    it('keeps the end of the newest row at the bottom while it grows', async () => {
+      const { h, el, growFirst } = show({ first: 30, reverse: true, itemExtent });
+      const bottom = el.getBoundingClientRect().bottom;
+      for (const grow of [40, 400, 1200]) {
+        growFirst(grow);
+        await frames();
+        expect(h.scroll.offset).toBeCloseTo(0, 0);
+        expect(el.querySelector('[data-row="0"]')!.getBoundingClientRect().bottom).toBeCloseTo(bottom, 0);
+      }
+    });
   });
 
   it('puts index 0 at the bottom and scrolls back to it', async () => {
     const { h, el } = show({ first: 30, reverse: true });
     const bottom = el.getBoundingClientRect().bottom;
-    expect(el.scrollTop).toBe(0);
+    expect(h.scroll.offset).toBe(0);
     expect(el.querySelector('[data-row="0"]')!.getBoundingClientRect().bottom).toBeCloseTo(bottom, 0);
     h.scroll.jumpTo(500);
-    expect(el.scrollTop).toBe(-500);
+    expect(el.scrollTop).toBe(el.scrollHeight - el.clientHeight - 500);
     expect(h.scroll.offset).toBe(500);
+    expect(el.querySelector('[data-row="0"]')!.getBoundingClientRect().top).toBeCloseTo(bottom + 500 - ROW, 0);
     await h.scroll.animateTo(0, 50, Curves.fastOutSlowIn);
-    expect(Math.abs(el.scrollTop)).toBeLessThan(1);
+    expect(Math.abs(h.scroll.offset)).toBeLessThan(1);
   });
 
   it('keeps short content at the top, newest last', () => {

@@ -2,9 +2,10 @@
 // small looping animation while an indicator is active.
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Children, isValidElement, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '../../base/Observable';
 import { host } from '../../host/host';
+import { ListGroups } from './ListGroups';
 import { LottieAnimation } from './LottieAnimation';
 import { RefreshController } from './RefreshController';
 import type { ScrollController } from './ScrollController';
@@ -16,6 +17,8 @@ export const smallLoadingAnimation = 'assets/data/animation/chat_image_loading.j
 /** How far the list must be pulled past its start, and how near its end loading starts. */
 const TRIGGER_OFFSET = 70;
 const ICON_SIZE = 24;
+/** Items per group: a frame walks the groups and only the items of the groups on screen. */
+const GROUP_SIZE = 20;
 
 export interface ScrollSettings {
   /** False while the list must not scroll (the chat sets it while a keyboard shows). */
@@ -43,17 +46,25 @@ export interface CustomRefreshListProps {
   loadDisabled?: boolean;
   /**
    * Index 0 at the bottom, older items loading at the top, where the page-loading animation shows.
-   * A reversed list has no pull header: the pull component would take its negative scrollTop for
-   * "at the top" and capture every downward drag.
+   * The list keeps its distance from the bottom as its content or its own height changes, so it
+   * stays at the newest end while that grows, and older items appear above without a jump. The items
+   * are laid out top down, so an item that grows moves nothing above it. A reversed list has no pull
+   * header.
    */
   reverse?: boolean;
   /** Default true; false sets overflow-y hidden. */
   scrollable?: boolean;
+  /**
+   * An item's estimated height. When given, items off screen are neither laid out nor painted, so a
+   * frame costs what is on screen whatever the list's length; an item holds this height until it is
+   * first drawn, then its last drawn one. An item then clips what it paints to its own box.
+   */
+  itemExtent?: number;
   style?: CSSProperties;
 }
 
 export function CustomRefreshList(props: CustomRefreshListProps) {
-  const { childBuilder, child, scrollController, onRefresh, onLoad, refreshDisabled = false, loadDisabled = false, reverse = false, scrollable = true, style } = props;
+  const { childBuilder, child, scrollController, onRefresh, onLoad, refreshDisabled = false, loadDisabled = false, reverse = false, scrollable = true, itemExtent, style } = props;
   const [ownController] = useState(() => new RefreshController());
   const controller = props.controller ?? ownController;
   const isRefreshing = useObservable(controller.isRefreshing);
@@ -61,6 +72,14 @@ export function CustomRefreshList(props: CustomRefreshListProps) {
   const footerResets = useObservable(controller.footerResets);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const sentinel = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [groups] = useState(() => new ListGroups(GROUP_SIZE));
+
+  useLayoutEffect(() => {
+    const content = inner.current;
+    if (!reverse || !scrollElement || !content) return;
+    return keepDistanceFromBottom(scrollElement, content);
+  }, [reverse, scrollElement]);
 
   useEffect(() => {
     scrollController?.attach(scrollElement, reverse);
@@ -99,6 +118,7 @@ export function CustomRefreshList(props: CustomRefreshListProps) {
 
   const content = childBuilder ? childBuilder({ scrollable, reverse }) : child;
   if (content === undefined || content === null) return null;
+  const items = reverse || itemExtent ? grouped(groups, content, reverse, itemExtent) : content;
 
   const footer = !loadDisabled && (
     <div className="refresh-list-footer" data-testid="refresh-list-footer">
@@ -109,13 +129,21 @@ export function CustomRefreshList(props: CustomRefreshListProps) {
   const list = (
     <div
       ref={setScrollElement}
-      className={`refresh-list-scroll${reverse ? ' refresh-list-reverse' : ''}`}
+      className={`refresh-list-scroll${reverse ? ' refresh-list-reverse' : ''}${itemExtent ? ' refresh-list-lazy' : ''}`}
       data-testid="refresh-list-scroll"
-      style={{ overflowY: scrollable ? 'auto' : 'hidden', ...style }}
+      style={{ overflowY: scrollable ? 'auto' : 'hidden', ...(itemExtent && { '--item-extent': `${itemExtent}px` }), ...style }}
     >
-      {reverse && <div className="refresh-list-spacer" />}
-      {content}
-      {footer}
+      {reverse ? (
+        <div ref={inner} className="refresh-list-inner">
+          {footer}
+          <div className="refresh-list-items">{items}</div>
+        </div>
+      ) : (
+        <>
+          {items}
+          {footer}
+        </>
+      )}
     </div>
   );
   if (reverse || refreshDisabled) return list;
@@ -149,4 +177,52 @@ function RefreshHeaderIcon({ status }: { status: PullStatus }) {
       <LottieAnimation width={ICON_SIZE} height={ICON_SIZE} path={pageLoadingAnimation} />
     </div>
   );
+}
+
+/**
+ * The items in groups that are laid out, and with `itemExtent` skipped while off screen, as a whole. A
+ * reversed list keeps index 0 first in the document: its groups are placed bottom up by `order` and
+ * their items bottom up inside them.
+ */
+function grouped(groups: ListGroups, content: ReactNode, reverse: boolean, itemExtent: number | undefined): ReactNode[] {
+  const items = Children.toArray(content);
+  const keys = items.map((item, i) => (isValidElement(item) && item.key !== null ? item.key : `#${i}`));
+  return groups.split(keys).map((g, n) => (
+    <div
+      key={`group-${g.id}`}
+      className="refresh-list-group"
+      style={{ order: reverse ? -n : undefined, containIntrinsicBlockSize: itemExtent ? `auto ${(g.end - g.start) * itemExtent}px` : undefined }}
+    >
+      {items.slice(g.start, g.end)}
+    </div>
+  ));
+}
+
+/** The scrollTop each reversed list last set itself. */
+const keptTops = new WeakMap<Element, number>();
+
+/** True when the list's scroll position is the one it set itself to keep its distance from the bottom. */
+export function isKeptScroll(scroller: Element): boolean {
+  return keptTops.get(scroller) === scroller.scrollTop;
+}
+
+/** Starts `scroller` at its bottom and keeps its distance from there whenever it or `content` resizes. */
+function keepDistanceFromBottom(scroller: HTMLElement, content: HTMLElement): () => void {
+  const room = () => scroller.scrollHeight - scroller.clientHeight;
+  let last = room();
+  scroller.scrollTop = last;
+  let top = scroller.scrollTop;
+  const observer = new ResizeObserver(() => {
+    const now = room();
+    // A shrink has clamped scrollTop already: the position seen before it is the one to keep.
+    const current = scroller.scrollTop;
+    const before = current >= now && top > current ? top : current;
+    scroller.scrollTop = before + now - last;
+    last = now;
+    top = scroller.scrollTop;
+    keptTops.set(scroller, top);
+  });
+  observer.observe(scroller);
+  observer.observe(content);
+  return () => observer.disconnect();
 }

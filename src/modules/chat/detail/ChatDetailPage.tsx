@@ -17,7 +17,7 @@ import { useExternalValue, useObservable } from '../../../base/Observable';
 import { useObservableList } from '../../../base/ObservableList';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { w } from '../../../util/ext/screen';
-import { CustomRefreshList } from '../../../util/widget/CustomRefreshList';
+import { CustomRefreshList, isKeptScroll } from '../../../util/widget/CustomRefreshList';
 import { ScreenWatermark } from '../../../util/widget/ScreenWatermark';
 import { SkeletonView } from '../../../util/widget/SkeletonView';
 import { ChatConstant } from '../utils/ChatConstant';
@@ -33,6 +33,8 @@ import './ChatDetailPage.css';
 /** The fixed app bar height the bubbles' menus keep clear of. */
 const topBarHeight = 56;
 const SKELETON_ROWS = 15;
+/** A bubble's height before it is first drawn: about a short answer. */
+const ROW_EXTENT = 120;
 const waitingStatus: number = MessageStatus.init;
 /** Movement beyond this turns a press on the message area into a drag. */
 const DRAG_SLOP = 8;
@@ -149,7 +151,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
     let userGesture = false;
     let press: { x: number; y: number } | null = null;
     let idle: ReturnType<typeof setTimeout> | undefined;
-    const isList = (t: EventTarget | null) => t instanceof HTMLElement && t.dataset.testid === 'refresh-list-scroll';
+    const isList = (t: EventTarget | null): t is HTMLElement => t instanceof HTMLElement && t.dataset.testid === 'refresh-list-scroll';
     const end = () => {
       clearTimeout(idle);
       userGesture = false;
@@ -158,7 +160,8 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
       logic.onNotification('end');
     };
     const onScroll = (e: Event) => {
-      if (!isList(e.target)) return;
+      // The list following its growing newest end is no scroll of the user's.
+      if (!isList(e.target) || isKeptScroll(e.target)) return;
       if (!scrolling) {
         scrolling = true;
         logic.onNotification('start');
@@ -218,6 +221,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
     <div
       ref={area}
       data-testid="message-area"
+      className="chat-transcript"
       style={{ flex: 1, minHeight: 0, background: '#FFFFFF', position: 'relative' }}
       onClick={() => logic.hiddenKeyboard()}
     >
@@ -230,6 +234,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
           onLoad={() => logic.loadMoreMessage()}
           loadDisabled={s.loadMoreDisable()}
           scrollable={!logic.isKeyboardShowing}
+          itemExtent={ROW_EXTENT}
           childBuilder={() => rows}
         />
       </ScreenWatermark>

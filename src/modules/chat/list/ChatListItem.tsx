@@ -1,6 +1,9 @@
 // One conversation row in its swipe cell. Deleting takes two taps: the bin, then "确认删除" across the row.
+// Memoised: a row renders again only when its own conversation object or place changes (a changed row
+// arrives as a new object), so a new page renders only the new rows.
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import type { ChatConversion } from '../../../api/model/ChatConversion';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { NetImage } from '../../../util/widget/NetImage';
 import type { ChatListLogic } from './ChatListLogic';
@@ -10,8 +13,18 @@ const ACTION_WIDTH = 120;
 const AVATAR = 44;
 const COLLAPSE_MS = 400;
 
-export function ChatListItem({ logic, index, id }: { logic: ChatListLogic; index: number; id: string }) {
+export interface ChatListItemProps {
+  logic: ChatListLogic;
+  index: number;
+  conversation: ChatConversion;
+}
+
+export const ChatListItem = memo(function ChatListItem({ logic, index, conversation }: ChatListItemProps) {
+  const id = conversation.id;
   const swipe = useRef<SwipeActionRef>(null);
+  // The swipe cell's gesture keeps its last touch event, whose path would hold the opened chat screen
+  // after it closes: opening a conversation starts the cell afresh.
+  const [gestureEpoch, setGestureEpoch] = useState(0);
   const cell = useRef<HTMLDivElement>(null);
   /** The row's width while the confirmation covers it. */
   const [confirmWidth, setConfirmWidth] = useState<number | null>(null);
@@ -55,6 +68,7 @@ export function ChatListItem({ logic, index, id }: { logic: ChatListLogic; index
   return (
     <div ref={cell} className="chat-list-cell" data-testid="chat-list-row" data-id={id} onPointerDownCapture={onPointerDown}>
       <SwipeAction
+        key={gestureEpoch}
         ref={swipe}
         closeOnAction={false}
         onClose={() => setConfirmWidth(null)}
@@ -78,7 +92,10 @@ export function ChatListItem({ logic, index, id }: { logic: ChatListLogic; index
         <div
           className="chat-list-row"
           role="button"
-          onClick={() => logic.conversationDetail(index)}
+          onClick={() => {
+            setGestureEpoch((n) => n + 1);
+            logic.conversationDetail(index);
+          }}
           style={{ background: logic.conversationBgColor(index) }}
         >
           <NetImage
@@ -107,4 +124,4 @@ export function ChatListItem({ logic, index, id }: { logic: ChatListLogic; index
       </SwipeAction>
     </div>
   );
-}
+});

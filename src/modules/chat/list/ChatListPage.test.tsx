@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../../test/appHarness';
-import { advance, conv, testChatList } from './testChatList';
+import { advance, conv, incr, testChatList } from './testChatList';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('../../../../test/fakeLottie'));
 
@@ -40,6 +40,29 @@ describe('rows', () => {
     const { pushes } = await showList();
     fireEvent.click(within(rows()[1]!).getByTestId('chat-list-title'));
     expect(pushes.mock.calls.map(([name, opts]) => [name, opts?.arguments?.conversationId])).toEqual([['/chatDetailPage', 'b']]);
+  });
+});
+
+describe('rendering', () => {
+  /** React's props object of a row's element: a new one means the row rendered again. */
+  const propsOf = (el: Element) => (el as unknown as Record<string, unknown>)[Object.keys(el).find((k) => k.startsWith('__reactProps$'))!];
+  const rowProps = () => rows().map((r) => propsOf(r));
+
+  it('renders only the new rows when a page is appended, and a row again when its conversation changes', async () => {
+    const first = Array.from({ length: 20 }, (_, i) => conv(`c${i}`));
+    const { logic, pageList, sync } = await showList(first);
+    const before = rowProps();
+    pageList.next({ data: Array.from({ length: 20 }, (_, i) => conv(`d${i}`)) });
+    await logic.loadMore();
+    await advance(200);
+    expect(rows()).toHaveLength(40);
+    expect(rowProps().slice(0, 20).filter((p, i) => p !== before[i])).toHaveLength(0);
+
+    sync.next(incr([conv('c5', { title: '改过的标题' })], { total: 1 }));
+    await logic.state.startIncrementalUpdateData();
+    await advance(200);
+    expect(rows().map((r) => within(r).getByTestId('chat-list-title').textContent)).toContain('改过的标题');
+    expect(rows()).toHaveLength(40);
   });
 });
 

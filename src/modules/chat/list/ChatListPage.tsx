@@ -13,6 +13,8 @@ import { ChatListLogic } from './ChatListLogic';
 import './ChatListPage.css';
 
 const SKELETON_ROWS = 8;
+/** A row's height: the 44 avatar and 12 above and below. */
+const ROW_EXTENT = 68;
 
 export class ChatListPage extends BasePage<ChatListLogic> {
   declare readonly logic: ChatListLogic;
@@ -63,7 +65,7 @@ function ChatListBody({ logic }: { logic: ChatListLogic }) {
     const key = logic.swipeActionKey(i);
     const n = seen.get(key) ?? 0;
     seen.set(key, n + 1);
-    return <ChatListItem key={n === 0 ? key : `${key}#${n}`} logic={logic} index={i} id={c.id} />;
+    return <ChatListItem key={n === 0 ? key : `${key}#${n}`} logic={logic} index={i} conversation={c} />;
   });
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
@@ -74,6 +76,7 @@ function ChatListBody({ logic }: { logic: ChatListLogic }) {
         onRefresh={() => logic.onRefresh()}
         onLoad={() => logic.loadMore()}
         loadDisabled={!hasMore}
+        itemExtent={ROW_EXTENT}
       />
     </div>
   );
