@@ -1,10 +1,9 @@
 // npm run bench:markdown — the cost of streaming an answer through the markdown renderer, block reuse
-// (A, streaming) against a full parse and render at every chunk (B), in Debian's Chromium.
-// Timings are printed only; nothing asserts them.
+// (A, streaming) against a full parse and render at every chunk (B), in Debian's Chromium; each chunk is
+// timed up to the end of its drawn frame. Timings are printed only; nothing asserts them.
 import { cpus } from 'node:os';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright';
-import { root, withHarness } from './benchHarness';
+import { runBench, withHarness } from './benchHarness';
 
 const CHUNKS = 1000;
 const SIZE = 20_000;
@@ -27,7 +26,7 @@ interface RunResult {
   times: number[];
 }
 
-await withHarness('markdown', async (page) => {
+runBench(() => withHarness('markdown', async (page) => {
   await page.waitForFunction(() => '__md' in window);
   // Both modes highlight: wait for the grammar.
   await page.waitForFunction(() =>
@@ -36,20 +35,27 @@ await withHarness('markdown', async (page) => {
 
   const stream = (kind: 'mixed' | 'list', streaming: boolean) =>
     page.evaluate(
-      ({ kind, streaming, size, count }) => {
+      async ({ kind, streaming, size, count }) => {
         const md = (window as unknown as HarnessWindow).__md;
         const doc = kind === 'mixed' ? md.generateAnswer(size, 1) : md.generateListAnswer(size, 2);
-        const widget = document.querySelector<HTMLElement>('[data-md-harness] [data-markdown]')!;
         md.setStreaming(false);
         md.setText('');
         md.setStreaming(streaming);
         const times: number[] = [];
         for (let i = 1; i <= count; i++) {
           const text = doc.slice(0, Math.floor((doc.length * i) / count));
-          const t0 = performance.now();
-          md.setText(text);
-          void widget.offsetHeight;
-          times.push(performance.now() - t0);
+          // Set at a frame's start; a message posted then runs once that frame is rendered.
+          times.push(
+            await new Promise<number>((resolve) =>
+              requestAnimationFrame(() => {
+                const t0 = performance.now();
+                md.setText(text);
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => resolve(performance.now() - t0);
+                channel.port2.postMessage(0);
+              }),
+            ),
+          );
         }
         const same = md.html() === md.fresh(doc);
         return { total: times.reduce((a, b) => a + b, 0), times, same, length: doc.length };
@@ -112,7 +118,7 @@ await withHarness('markdown', async (page) => {
   console.log(`final DOM of A equals a fresh render: ${sameDom && list.same ? 'yes' : 'NO'}`);
   await deepAnswerFigures(page);
   if (!sameDom || !list.same) process.exitCode = 1;
-});
+}));
 
 /** Parse and render of the answers nested too deep, each shown whole at once (median of three). */
 async function deepAnswerFigures(page: Page): Promise<void> {

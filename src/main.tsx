@@ -59,6 +59,11 @@ async function main() {
     await mountChatBench(document.getElementById('root')!);
     return;
   }
+  if (import.meta.env.MODE === 'e2e' && window.__harness === 'listBench') {
+    const { mountListBench } = await import('../e2e/harness/listBench');
+    await mountListBench(document.getElementById('root')!);
+    return;
+  }
   installHost(await chooseHost());
   void host().ui.lockPortrait();
   void host().ui.setSystemStyle(mainStyle);
