@@ -1,7 +1,11 @@
-// The table of every full screen, opened by name. The shell is part of the entry; every other screen
-// loads its code on its first push.
+// The table of every full screen, opened by name. The shell and the small pages that show what the app
+// bundles (settings, about, contact) are part of the entry, so they open offline from the start; every
+// other screen loads its code on its first push.
 import type { BasePage } from '../../base/BasePage';
 import { HomePage } from '../../modules/home/HomePage';
+import { AboutPage } from '../../modules/mine/about/AboutPage';
+import { ContactUsPage } from '../../modules/mine/contact/ContactUsPage';
+import { SettingsPage } from '../../modules/mine/settings/SettingsPage';
 import type { RouteDefinition } from './navigator/Navigator';
 
 /** `build` and `load` of a screen whose module loads on demand. */
@@ -24,8 +28,8 @@ export class RouteManager {
     { name: '/phoneInput', title: '输入手机号页面', ...lazy(() => import('../../modules/user/phone/LoginByPhonePage').then((m) => m.LoginByPhonePage)) },
     { name: '/smsCodeInput', title: '输入验证码页面', ...lazy(() => import('../../modules/user/sms/LoginInputSmsPage').then((m) => m.LoginInputSmsPage)) },
     { name: '/uat/configPage', title: '测开工具集', ...lazy(() => import('../doraemon/DoraemonConfigPage').then((m) => m.DoraemonConfigPage)) },
-    { name: '/contactUs', title: '联系我们', ...lazy(() => import('../../modules/mine/contact/ContactUsPage').then((m) => m.ContactUsPage)) },
-    { name: '/setPage', title: '设置', ...lazy(() => import('../../modules/mine/settings/SettingsPage').then((m) => m.SettingsPage)) },
+    { name: '/contactUs', title: '联系我们', build: () => new ContactUsPage() },
+    { name: '/setPage', title: '设置', build: () => new SettingsPage() },
     { name: '/chatSetPage', title: '对话设置页面', ...lazy(() => import('../../modules/chat/setting/ChatSettingPage').then((m) => m.ChatSettingPage)) },
     { name: '/chatAnnouncer', title: '播音员列表页面', ...lazy(() => import('../../modules/chat/announcer/ChatAnnouncerPage').then((m) => m.ChatAnnouncerPage)) },
     { name: '/chatDetailPage', title: '会话详情页面', ...lazy(() => import('../../modules/chat/detail/ChatDetailPage').then((m) => m.ChatDetailPage)) },
@@ -39,6 +43,6 @@ export class RouteManager {
     { name: '/conversationRenamePage', title: '修改主题名称页面', ...lazy(() => import('../../modules/chat/rename/ConversationRenamePage').then((m) => m.ConversationRenamePage)) },
     { name: '/reportingFeedback', title: '举报反馈页面', ...lazy(() => import('../../modules/mine/feedback/FeedbackPage').then((m) => m.FeedbackPage)) },
     { name: '/chatListPage', title: '会话列表页面', ...lazy(() => import('../../modules/chat/list/ChatListPage').then((m) => m.ChatListPage)) },
-    { name: '/about', title: '关于', ...lazy(() => import('../../modules/mine/about/AboutPage').then((m) => m.AboutPage)) },
+    { name: '/about', title: '关于', build: () => new AboutPage() },
   ];
 }

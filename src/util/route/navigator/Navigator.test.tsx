@@ -122,14 +122,17 @@ describe('routes and logics', () => {
     expect(navigator.live).toHaveLength(2);
   });
 
-  it('loads the code of a screen on its first push, once however often it is pushed, and again after a failed load', async () => {
+  it('loads the code of a screen on its first push, once however often it is pushed, and again after a failed load that opened nothing', async () => {
     await settle();
     const loads: { resolve: () => void; reject: (e: Error) => void }[] = [];
     const load = () => new Promise<void>((resolve, reject) => loads.push({ resolve, reject }));
     navigator.setRoutes([...routes, { name: '/lazy', title: '懒页', build: () => new ProbePage(), load }]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failed = navigator.push('/lazy');
     loads[0]!.reject(new Error('offline'));
-    await expect(failed).rejects.toThrow('offline');
+    await expect(failed).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(navigator.live).toHaveLength(1);
     void navigator.push('/lazy');
     void navigator.push('/lazy');
     expect(loads).toHaveLength(2);

@@ -42,29 +42,28 @@ export class Navigator {
   readonly stack = new Observable<readonly RouteEntry[]>([]);
   private _entries: RouteEntry[] = [];
   private _routes = new Map<string, RouteDefinition>();
-  /** Loads of route code, by name; a failed one is dropped so that the next push tries again. */
-  private readonly _loads = new Map<string, Promise<void>>();
-  private readonly _loaded = new Set<string>();
+  /** Loads of route code, by load function; a failed one is dropped so that the next push tries again. */
+  private readonly _loads = new WeakMap<() => Promise<void>, Promise<void>>();
+  private readonly _loaded = new WeakSet<() => Promise<void>>();
 
   setRoutes(routes: readonly RouteDefinition[]): void {
     this._routes = new Map(routes.map((r) => [r.name, r]));
-    this._loads.clear();
-    this._loaded.clear();
   }
 
   /** Null once the route's code is there (or it has none to load), else the load in flight. */
   private _loading(def: RouteDefinition): Promise<void> | null {
-    if (!def.load || this._loaded.has(def.name)) return null;
-    let load = this._loads.get(def.name);
+    const code = def.load;
+    if (!code || this._loaded.has(code)) return null;
+    let load = this._loads.get(code);
     if (!load) {
-      load = def.load().then(
-        () => void this._loaded.add(def.name),
+      load = code().then(
+        () => void this._loaded.add(code),
         (e: unknown) => {
-          this._loads.delete(def.name);
+          this._loads.delete(code);
           throw e;
         },
       );
-      this._loads.set(def.name, load);
+      this._loads.set(code, load);
     }
     return load;
   }
@@ -103,7 +102,13 @@ export class Navigator {
     const def = this._routes.get(name);
     if (!def) return Promise.reject(new Error(`Unknown route "${name}"`));
     const loading = this._loading(def);
-    if (loading) return loading.then(() => this.push(nameWithQuery, args));
+    // Code that cannot be fetched (offline) opens nothing; the next push tries again.
+    if (loading) {
+      return loading.then(
+        () => this.push(nameWithQuery, args),
+        (e: unknown) => console.warn(`[Navigator] "${name}" could not be loaded`, e),
+      );
+    }
     const top = this.top;
     if (top && top.info.name === name && top.phase === 'entering') return top.done;
     return this._pushPage(() => def.build(), { name, title: def.title, query, arguments: args ?? null }, {
