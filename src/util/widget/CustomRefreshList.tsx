@@ -2,7 +2,7 @@
 // small looping animation while an indicator is active.
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { Children, isValidElement, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { isValidElement, memo, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '../../base/Observable';
 import { host } from '../../host/host';
 import { ListGroups } from './ListGroups';
@@ -75,11 +75,18 @@ export function CustomRefreshList(props: CustomRefreshListProps) {
   const inner = useRef<HTMLDivElement>(null);
   const [groups] = useState(() => new ListGroups(GROUP_SIZE));
 
+  const keeper = useRef<BottomKeeper | null>(null);
   useLayoutEffect(() => {
     const content = inner.current;
     if (!reverse || !scrollElement || !content) return;
-    return keepDistanceFromBottom(scrollElement, content);
+    const k = (keeper.current = new BottomKeeper(scrollElement, content));
+    return () => {
+      k.dispose();
+      keeper.current = null;
+    };
   }, [reverse, scrollElement]);
+  // Items rendered in this commit are kept in place before anything reads the page, not a frame later.
+  useLayoutEffect(() => keeper.current?.keep());
 
   useEffect(() => {
     scrollController?.attach(scrollElement, reverse);
@@ -182,21 +189,38 @@ function RefreshHeaderIcon({ status }: { status: PullStatus }) {
 /**
  * The items in groups that are laid out, and with `itemExtent` skipped while off screen, as a whole. A
  * reversed list keeps index 0 first in the document: its groups are placed bottom up by `order` and
- * their items bottom up inside them.
+ * their items bottom up inside them. A group whose items are the same elements as before is not
+ * rendered again.
  */
 function grouped(groups: ListGroups, content: ReactNode, reverse: boolean, itemExtent: number | undefined): ReactNode[] {
-  const items = Children.toArray(content);
+  const items = Array.isArray(content) ? (content as ReactNode[]) : [content];
   const keys = items.map((item, i) => (isValidElement(item) && item.key !== null ? item.key : `#${i}`));
   return groups.split(keys).map((g, n) => (
-    <div
+    <ItemGroup
       key={`group-${g.id}`}
-      className="refresh-list-group"
-      style={{ order: reverse ? -n : undefined, containIntrinsicBlockSize: itemExtent ? `auto ${(g.end - g.start) * itemExtent}px` : undefined }}
-    >
-      {items.slice(g.start, g.end)}
-    </div>
+      items={items.slice(g.start, g.end)}
+      order={reverse ? -n : undefined}
+      extent={itemExtent ? `auto ${(g.end - g.start) * itemExtent}px` : undefined}
+    />
   ));
 }
+
+interface ItemGroupProps {
+  items: ReactNode[];
+  order: number | undefined;
+  extent: string | undefined;
+}
+
+const ItemGroup = memo(
+  function ItemGroup({ items, order, extent }: ItemGroupProps) {
+    return (
+      <div className="refresh-list-group" style={{ order, containIntrinsicBlockSize: extent }}>
+        {items}
+      </div>
+    );
+  },
+  (a, b) => a.order === b.order && a.extent === b.extent && a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]),
+);
 
 /** The scrollTop each reversed list last set itself. */
 const keptTops = new WeakMap<Element, number>();
@@ -206,23 +230,44 @@ export function isKeptScroll(scroller: Element): boolean {
   return keptTops.get(scroller) === scroller.scrollTop;
 }
 
-/** Starts `scroller` at its bottom and keeps its distance from there whenever it or `content` resizes. */
-function keepDistanceFromBottom(scroller: HTMLElement, content: HTMLElement): () => void {
-  const room = () => scroller.scrollHeight - scroller.clientHeight;
-  let last = room();
-  scroller.scrollTop = last;
-  let top = scroller.scrollTop;
-  const observer = new ResizeObserver(() => {
-    const now = room();
+/**
+ * Starts `scroller` at its bottom and keeps its distance from there: after each render of the list and
+ * whenever the scroller or `content` resizes (images, items drawn for the first time).
+ */
+class BottomKeeper {
+  private _room: number;
+  private _top: number;
+  private readonly _observer = new ResizeObserver(() => this.keep());
+
+  constructor(
+    private readonly _scroller: HTMLElement,
+    content: HTMLElement,
+  ) {
+    this._room = this._measure();
+    _scroller.scrollTop = this._room;
+    this._top = _scroller.scrollTop;
+    this._observer.observe(_scroller);
+    this._observer.observe(content);
+  }
+
+  private _measure(): number {
+    return this._scroller.scrollHeight - this._scroller.clientHeight;
+  }
+
+  keep(): void {
+    const scroller = this._scroller;
+    const now = this._measure();
+    if (now === this._room) return;
     // A shrink has clamped scrollTop already: the position seen before it is the one to keep.
     const current = scroller.scrollTop;
-    const before = current >= now && top > current ? top : current;
-    scroller.scrollTop = before + now - last;
-    last = now;
-    top = scroller.scrollTop;
-    keptTops.set(scroller, top);
-  });
-  observer.observe(scroller);
-  observer.observe(content);
-  return () => observer.disconnect();
+    const before = current >= now && this._top > current ? this._top : current;
+    scroller.scrollTop = before + now - this._room;
+    this._room = now;
+    this._top = scroller.scrollTop;
+    keptTops.set(scroller, this._top);
+  }
+
+  dispose(): void {
+    this._observer.disconnect();
+  }
 }

@@ -7,8 +7,10 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { MessageStatus, type ChatMessage } from '../../../api/model/ChatMessage';
@@ -143,6 +145,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
   useShowType(logic.keyBoardManager);
   const area = useRef<HTMLDivElement>(null);
   const onPlay = useCallback((m: ChatMessage, state: number) => logic.messagePlayAction(m, state), [logic]);
+  const [rowCache] = useState(() => new WeakMap<ChatMessage, { rev: number; isWaiting: boolean; element: ReactElement }>());
 
   useEffect(() => {
     const el = area.current;
@@ -210,13 +213,20 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
     };
   }, [logic]);
 
-  const rows = s.messages.items.map((m) =>
-    m.type === 1 ? (
-      <MessageOut key={localKey(m)} message={m} topBarHeight={topBarHeight} rev={m.rev} />
-    ) : (
-      <MessageIn key={localKey(m)} message={m} isWaiting={m.status === waitingStatus} topBarHeight={topBarHeight} onPlay={onPlay} rev={m.rev} />
-    ),
-  );
+  // A row keeps its element while its message is unchanged, so the list skips the groups around it.
+  const rows = s.messages.items.map((m) => {
+    const isWaiting = m.status === waitingStatus;
+    const kept = rowCache.get(m);
+    if (kept && kept.rev === m.rev && kept.isWaiting === isWaiting) return kept.element;
+    const element =
+      m.type === 1 ? (
+        <MessageOut key={localKey(m)} message={m} topBarHeight={topBarHeight} rev={m.rev} />
+      ) : (
+        <MessageIn key={localKey(m)} message={m} isWaiting={isWaiting} topBarHeight={topBarHeight} onPlay={onPlay} rev={m.rev} />
+      );
+    rowCache.set(m, { rev: m.rev, isWaiting, element });
+    return element;
+  });
   return (
     <div
       ref={area}
