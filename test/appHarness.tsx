@@ -8,12 +8,14 @@ import { LaunchUtils } from '../src/util/LaunchUtils';
 import { navigator } from '../src/util/route/navigator/Navigator';
 import { RouteManager } from '../src/util/route/RouteManager';
 
+// The screens' code loads with this module, outside any test's time.
+await navigator.preload(RouteManager.pages);
+
 export async function startApp(script: HostScript = {}) {
   const host = new FakeHost(script);
   installHost(host);
   await LaunchUtils.configDidLaunch();
   navigator.setRoutes(RouteManager.pages);
-  await navigator.preloadRoutes();
   navigator.start('/');
   host.back.setHandler(() => navigator.handleBack());
   const view = render(<MyApp />);

@@ -16,6 +16,9 @@ import { loadingOverlay } from '../../util/widget/LoadingOverlay';
 import { LoginService } from '../user/LoginService';
 import { MinePage } from './MinePage';
 
+// The screens' code loads with this module, outside any test's time.
+await navigator.preload(RouteManager.pages);
+
 class RootLogic extends BaseLogic {}
 
 /** The root route: the mine tab alone, as the shell embeds it. */
@@ -53,7 +56,6 @@ export async function testMine({ signedIn = false, script = {} }: { signedIn?: b
   const loading = { shown: 0 };
   vi.spyOn(loadingOverlay, 'show').mockImplementation(() => void loading.shown++);
   navigator.setRoutes([{ name: '/', title: '主页', build: () => new MineRootPage() }, ...RouteManager.pages.filter((r) => mineRoutes.has(r.name))]);
-  await navigator.preloadRoutes();
   navigator.start('/');
   render(<MyApp />);
   await advance(20);

@@ -18,6 +18,9 @@ import { RouteManager } from '../../util/route/RouteManager';
 import { loadingOverlay } from '../../util/widget/LoadingOverlay';
 import { LoginService } from './LoginService';
 
+// The screens' code loads with this module, outside any test's time.
+await navigator.preload(RouteManager.pages);
+
 class StubLogic extends BaseLogic {}
 
 class StubPage extends BasePage<StubLogic> {
@@ -92,7 +95,6 @@ export async function startSignInKit(operator: Operator = {}): Promise<SignInKit
     { name: '/chatDetailPage', title: '会话详情页面', build: () => new StubPage() },
     ...RouteManager.pages.filter((r) => r.name === '/phoneInput' || r.name === '/smsCodeInput'),
   ]);
-  await navigator.preloadRoutes();
   navigator.start('/');
   net.host.back.setHandler(() => navigator.handleBack());
   loadingOverlay.mounted = true;

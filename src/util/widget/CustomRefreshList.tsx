@@ -241,30 +241,35 @@ class BottomKeeper {
 
   constructor(
     private readonly _scroller: HTMLElement,
-    content: HTMLElement,
+    private readonly _content: HTMLElement,
   ) {
     this._room = this._measure();
-    _scroller.scrollTop = this._room;
+    _scroller.scrollTop = _scroller.scrollHeight;
     this._top = _scroller.scrollTop;
     this._observer.observe(_scroller);
-    this._observer.observe(content);
+    this._observer.observe(_content);
   }
 
+  /** How far the content reaches past the viewport, to the fraction of a pixel (scrollHeight rounds). */
   private _measure(): number {
-    return this._scroller.scrollHeight - this._scroller.clientHeight;
+    return this._content.getBoundingClientRect().height - this._scroller.getBoundingClientRect().height;
   }
 
   keep(): void {
     const scroller = this._scroller;
     const now = this._measure();
     if (now === this._room) return;
-    // A shrink has clamped scrollTop already: the position seen before it is the one to keep.
+    // The exact position set last still holds unless someone else scrolled: scrollTop rounds it, and a
+    // shrink has clamped it already.
     const current = scroller.scrollTop;
-    const before = current >= now && this._top > current ? this._top : current;
-    scroller.scrollTop = before + now - this._room;
+    const clamped = current >= scroller.scrollHeight - scroller.clientHeight - 1 && this._top > current;
+    const before = clamped || Math.abs(current - this._top) < 1 ? this._top : current;
+    this._top = before + now - this._room;
     this._room = now;
-    this._top = scroller.scrollTop;
-    keptTops.set(scroller, this._top);
+    // To the nearest device pixel: the browser would cut the fraction off.
+    const pixel = window.devicePixelRatio || 1;
+    scroller.scrollTop = Math.round(this._top * pixel) / pixel;
+    keptTops.set(scroller, scroller.scrollTop);
   }
 
   dispose(): void {

@@ -35,8 +35,6 @@ import './ChatDetailPage.css';
 /** The fixed app bar height the bubbles' menus keep clear of. */
 const topBarHeight = 56;
 const SKELETON_ROWS = 15;
-/** A bubble's height before it is first drawn: about a short answer. */
-const ROW_EXTENT = 120;
 const waitingStatus: number = MessageStatus.init;
 /** Movement beyond this turns a press on the message area into a drag. */
 const DRAG_SLOP = 8;
@@ -244,7 +242,6 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
           onLoad={() => logic.loadMoreMessage()}
           loadDisabled={s.loadMoreDisable()}
           scrollable={!logic.isKeyboardShowing}
-          itemExtent={ROW_EXTENT}
           childBuilder={() => rows}
         />
       </ScreenWatermark>

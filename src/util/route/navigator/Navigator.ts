@@ -247,9 +247,9 @@ export class Navigator {
     if (allowed && live.length > 1) this.pop();
   }
 
-  /** Tests only: loads every route's code now, so that each push builds at once. */
-  async preloadRoutes(): Promise<void> {
-    await Promise.all([...this._routes.values()].map((def) => this._loading(def) ?? Promise.resolve()));
+  /** Tests only: loads the routes' code now, so that each push of them builds at once. */
+  async preload(routes: readonly RouteDefinition[]): Promise<void> {
+    await Promise.all(routes.map((def) => this._loading(def) ?? Promise.resolve()));
   }
 
   /** Tests only. */
