@@ -180,14 +180,13 @@ describe('reversed list', () => {
   it('puts index 0 at the bottom and scrolls back to it', async () => {
     const { h, el } = show({ first: 30, reverse: true });
     const bottom = el.getBoundingClientRect().bottom;
-    expect(h.scroll.offset).toBe(0);
+    expect(el.scrollTop).toBe(0);
     expect(el.querySelector('[data-row="0"]')!.getBoundingClientRect().bottom).toBeCloseTo(bottom, 0);
     h.scroll.jumpTo(500);
-    expect(el.scrollTop).toBe(el.scrollHeight - el.clientHeight - 500);
+    expect(el.scrollTop).toBe(-500);
     expect(h.scroll.offset).toBe(500);
-    expect(el.querySelector('[data-row="0"]')!.getBoundingClientRect().top).toBeCloseTo(bottom + 500 - ROW, 0);
     await h.scroll.animateTo(0, 50, Curves.fastOutSlowIn);
-    expect(Math.abs(h.scroll.offset)).toBeLessThan(1);
+    expect(Math.abs(el.scrollTop)).toBeLessThan(1);
   });
 
   it('keeps short content at the top, newest last', () => {

@@ -1,5 +1,5 @@
-// Scrolls one list element from code. Offsets count from the list's start: a reversed list starts at
-// its bottom, so there the offset is the distance from the bottom.
+// Scrolls one list element from code. Offsets count from the list's start: in a reversed
+// (column-reverse) list scrollTop is 0 at the newest end and negative upwards, so offset = −scrollTop.
 import { Tween, type Curve } from '../animations/Tween';
 
 export class ScrollController {
@@ -19,9 +19,8 @@ export class ScrollController {
   }
 
   get offset(): number {
-    const el = this._element;
-    if (!el) return 0;
-    return this._reverse ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop;
+    const top = this._element?.scrollTop ?? 0;
+    return this._reverse ? -top : top;
   }
 
   jumpTo(offset: number): void {
@@ -38,7 +37,6 @@ export class ScrollController {
   }
 
   private _apply(offset: number): void {
-    const el = this._element;
-    if (el) el.scrollTop = this._reverse ? el.scrollHeight - el.clientHeight - offset : offset;
+    if (this._element) this._element.scrollTop = this._reverse ? -offset : offset;
   }
 }

@@ -19,7 +19,7 @@ import { useExternalValue, useObservable } from '../../../base/Observable';
 import { useObservableList } from '../../../base/ObservableList';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { w } from '../../../util/ext/screen';
-import { CustomRefreshList, isKeptScroll } from '../../../util/widget/CustomRefreshList';
+import { CustomRefreshList } from '../../../util/widget/CustomRefreshList';
 import { ScreenWatermark } from '../../../util/widget/ScreenWatermark';
 import { SkeletonView } from '../../../util/widget/SkeletonView';
 import { ChatConstant } from '../utils/ChatConstant';
@@ -152,7 +152,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
     let userGesture = false;
     let press: { x: number; y: number } | null = null;
     let idle: ReturnType<typeof setTimeout> | undefined;
-    const isList = (t: EventTarget | null): t is HTMLElement => t instanceof HTMLElement && t.dataset.testid === 'refresh-list-scroll';
+    const isList = (t: EventTarget | null) => t instanceof HTMLElement && t.dataset.testid === 'refresh-list-scroll';
     const end = () => {
       clearTimeout(idle);
       userGesture = false;
@@ -161,8 +161,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
       logic.onNotification('end');
     };
     const onScroll = (e: Event) => {
-      // The list following its growing newest end is no scroll of the user's.
-      if (!isList(e.target) || isKeptScroll(e.target)) return;
+      if (!isList(e.target)) return;
       if (!scrolling) {
         scrolling = true;
         logic.onNotification('start');
