@@ -54,7 +54,8 @@ function grepDir(dir, text) {
 }
 
 check('typecheck', run('npx', ['tsc', '-b']) === 0);
-check('lint', run('npx', ['eslint', '.']) === 0);
+check('lint', run('npx', ['eslint', '.', '--max-warnings=0']) === 0);
+check('import rules', run('npx', ['depcruise', 'src']) === 0);
 const built = check('build', run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0);
 const builtE2e = check('build e2e', run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']) === 0);
 if (built && builtE2e) {

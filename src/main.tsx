@@ -12,6 +12,7 @@ import { ErrorManager } from './util/logs/ErrorManager';
 import { navigator } from './util/route/navigator/Navigator';
 import { RouteManager } from './util/route/RouteManager';
 import { setUpAntdRender } from './util/widget/antdRender';
+import { installAppBasePresenter } from './util/widget/appBasePresenter';
 import { mainStyle } from './util/systemStyles';
 
 // The crash guard comes before anything else.
@@ -21,50 +22,22 @@ function presentError(error: unknown, info: { componentStack?: string }) {
   console.error('[error presenter]', error, info.componentStack ?? '');
 }
 
-async function chooseHost(): Promise<Host> {
+/** Null when the e2e build mounted a test page instead of the app. */
+async function chooseHost(): Promise<Host | null> {
   if (import.meta.env.MODE === 'e2e') {
-    const { createE2eHost } = await import('./host/fake/e2eHost');
-    return createE2eHost();
+    const { startE2e } = await import('../e2e/harness/entry');
+    return startE2e(document.getElementById('root')!);
   }
   return createWebHost();
 }
 
 setUpAntdRender();
-
-declare global {
-  interface Window {
-    /** e2e only: a test page to mount instead of the app. */
-    __harness?: string;
-  }
-}
+installAppBasePresenter();
 
 async function main() {
-  if (import.meta.env.MODE === 'e2e' && window.__harness === 'markdown') {
-    const { mountMarkdownHarness } = await import('../e2e/harness/markdown');
-    mountMarkdownHarness(document.getElementById('root')!);
-    return;
-  }
-  if (import.meta.env.MODE === 'e2e' && window.__harness === 'svga') {
-    const { mountSvgaHarness } = await import('../e2e/harness/svga');
-    mountSvgaHarness(document.getElementById('root')!);
-    return;
-  }
-  if (import.meta.env.MODE === 'e2e' && window.__harness === 'pictures') {
-    const { mountPicturesHarness } = await import('../e2e/harness/pictures');
-    mountPicturesHarness(document.getElementById('root')!);
-    return;
-  }
-  if (import.meta.env.MODE === 'e2e' && window.__harness === 'chatBench') {
-    const { mountChatBench } = await import('../e2e/harness/chatBench');
-    await mountChatBench(document.getElementById('root')!);
-    return;
-  }
-  if (import.meta.env.MODE === 'e2e' && window.__harness === 'listBench') {
-    const { mountListBench } = await import('../e2e/harness/listBench');
-    await mountListBench(document.getElementById('root')!);
-    return;
-  }
-  installHost(await chooseHost());
+  const chosen = await chooseHost();
+  if (!chosen) return;
+  installHost(chosen);
   void host().ui.lockPortrait();
   void host().ui.setSystemStyle(mainStyle);
   await LaunchUtils.configDidLaunch();

@@ -12,9 +12,11 @@ import { navigator } from '../src/util/route/navigator/Navigator';
 import { SVGACacheManager } from '../src/util/svgaplayer/SVGACacheManager';
 import { Store } from '../src/util/store/Store';
 import { setUpAntdRender } from '../src/util/widget/antdRender';
+import { installAppBasePresenter } from '../src/util/widget/appBasePresenter';
 import { checkLeaks, startLeakCheck } from './leakCheck';
 
 setUpAntdRender();
+installAppBasePresenter();
 
 beforeEach(async () => {
   startLeakCheck();

@@ -2,11 +2,11 @@
 import { host, type AppLifecycleState } from '../host/host';
 import { Global } from '../util/Global';
 import { ErrorManager } from '../util/logs/ErrorManager';
-import { showCommonAlert } from '../util/widget/CommonAlert';
 import { DisposableStore, disposableTimeout, toDisposable, type IDisposable } from './lifecycle';
 import { NavigationBarConfig } from './NavigationBarConfig';
 import { Observable } from './Observable';
 import { PageState } from './PageState';
+import { basePresenter } from './presenter';
 import type { RouteInfo } from './RouteInfo';
 
 export const updatePageId = 'updatePageId';
@@ -113,7 +113,7 @@ export abstract class BaseLogic {
     title?: string,
     opts: { cancelText?: string; contentText?: string; onCancelTap?: () => void; onConfirmTap?: () => void } = {},
   ): Promise<void> {
-    return showCommonAlert(confirmText, { title, ...opts });
+    return basePresenter().showAlert(confirmText, { title, ...opts });
   }
 
   /** Registers a rebuild scope until the returned handle is disposed. */

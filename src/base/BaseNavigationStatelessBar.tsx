@@ -1,11 +1,9 @@
 import { Fragment, type CSSProperties } from 'react';
-import { NavigatorUtil } from '../util/route/NavigatorUtil';
 import { assetUrl } from '../util/common/assetUrl';
 import { w } from '../util/ext/screen';
-import { NetImage } from '../util/widget/NetImage';
-import { TypewriterText } from '../util/widget/TypewriterText';
 import { TitleStyle, type NavigationBarConfig } from './NavigationBarConfig';
 import { useObservable, type Observable } from './Observable';
+import { basePresenter } from './presenter';
 
 export const navigationBarContentHeight = 44;
 
@@ -22,6 +20,7 @@ function TitleIcon({ config }: { config: NavigationBarConfig }) {
   if (config.titleIcon) return <>{config.titleIcon}</>;
   if (!config.titleIconUrl) return null;
   const { width, height } = config.titleIconSize;
+  const { NetImage } = basePresenter();
   return (
     <NetImage
       src={config.titleIconUrl}
@@ -34,6 +33,7 @@ function TitleIcon({ config }: { config: NavigationBarConfig }) {
 function Title({ config }: { config: NavigationBarConfig }) {
   if (!config.title) return null;
   const style = titleStyle(config.titleColor);
+  const { TypewriterText } = basePresenter();
   if (config.titleStyle === TitleStyle.writer) return <TypewriterText text={config.title} style={style} duration={300} maxLines={1} />;
   return <span style={style}>{config.title}</span>;
 }
@@ -44,7 +44,7 @@ export function BaseNavigationStatelessBar({ config: observable }: { config: Obs
   const onBackTap = () => {
     if (config.hideBack) return;
     config.onBack();
-    NavigatorUtil.pop();
+    basePresenter().pop();
   };
   const actions = [...config.actions].reverse();
   return (

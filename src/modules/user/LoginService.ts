@@ -6,6 +6,7 @@ import { LoginCancelEvent, LoginSuccessEvent } from '../../util/events';
 import { UserInfoManager } from '../../util/manager/UserInfoManager';
 import { NavigatorUtil } from '../../util/route/NavigatorUtil';
 import { LoginPage } from './login/LoginPage';
+import { loginReturnRoute } from './loginReturnRoute';
 
 const CALLBACK_DELAY_MS = 300;
 
@@ -24,16 +25,16 @@ export class LoginService {
 
   /** The held pop route, "" when none. */
   static get willPopRouter(): string {
-    return LoginService.shared._popRouter;
+    return loginReturnRoute.get();
   }
 
   /** Tests: forget the instance (the bus it subscribed to is reset between tests). */
   static reset(): void {
     LoginService._shared = null;
+    loginReturnRoute.set('');
   }
 
   private _completionCallback: (() => void) | null = null;
-  private _popRouter = '';
   private _isShowLoginPage = false;
   private _isLoginSuccess = false;
 
@@ -44,7 +45,7 @@ export class LoginService {
   }
 
   tryLogin({ completionCallback, popRouter }: TryLoginOptions = {}): void {
-    this._popRouter = popRouter ?? '';
+    loginReturnRoute.set(popRouter ?? '');
     const callback = completionCallback ?? (() => {});
     if (UserInfoManager.getInstance().hasLogin) {
       callback();
@@ -62,7 +63,7 @@ export class LoginService {
     // The roads pop before the success event is delivered, so the session is the judge here.
     if (UserInfoManager.getInstance().hasLogin) return;
     this._completionCallback = null;
-    this._popRouter = '';
+    loginReturnRoute.set('');
   }
 
   private _onLoginSuccess(): void {
@@ -71,7 +72,7 @@ export class LoginService {
       this._isLoginSuccess = true;
       setTimeout(() => this._runHeldCallback(), CALLBACK_DELAY_MS);
     }
-    this._popRouter = '';
+    loginReturnRoute.set('');
   }
 
   // Reads the slot when it fires, so two successes never run one action twice.
@@ -89,7 +90,7 @@ export class LoginService {
   private _reset(): void {
     if (!this._isLoginSuccess) {
       this._completionCallback = null;
-      this._popRouter = '';
+      loginReturnRoute.set('');
     }
     this._isShowLoginPage = false;
   }

@@ -2,9 +2,9 @@
 // still undelivered then, so the gate's pop route is still the caller's.
 import { Global } from '../../util/Global';
 import { NavigatorUtil } from '../../util/route/NavigatorUtil';
-import { LoginService } from './LoginService';
+import { loginReturnRoute } from './loginReturnRoute';
 
 export function completeLogin(): void {
   Global.showToast('登录成功');
-  NavigatorUtil.popTo(LoginService.willPopRouter || '/');
+  NavigatorUtil.popTo(loginReturnRoute.get() || '/');
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHost } from '../../host/fake/FakeHost';
 import { installHost } from '../../host/host';
 import { Global } from '../Global';
-import { FocusNode } from '../widget/FocusNode';
+import { FocusNode } from '../../base/FocusNode';
 import { CustomSelectableRegionState } from './CustomSelectableRegionState';
 
 let fake: FakeHost;

@@ -5,7 +5,7 @@ import { addDisposableListener, DisposableStore, Emitter, MutableDisposable, toD
 import { host } from '../../host/host';
 import { windowOrientation } from '../ext/screen';
 import { appRoot } from '../widget/appRoot';
-import type { FocusNode } from '../widget/FocusNode';
+import type { FocusNode } from '../../base/FocusNode';
 import { _SelectableRegionContainerDelegate, type EdgeKind, type SelectionGeometry, type TextGranularity } from './MultiSelectableSelectionContainerDelegate';
 import { installRegionGestures } from './regionGestures';
 import { contextMenuAnchors, type ToolbarAnchors } from './selectionLayout';

@@ -11,7 +11,7 @@ import { MarkdownWidget } from '../../modules/chat/markdown/MarkdownWidget';
 import { eventBus } from '../eventBus';
 import { updateScreenMetrics } from '../ext/screen';
 import { ChatListScrollEvent } from '../events';
-import { FocusNode } from '../widget/FocusNode';
+import { FocusNode } from '../../base/FocusNode';
 import { CustomSelection, type CustomSelectionState } from './CustomSelection';
 import { CustomSelectionArea, type CustomSelectableRegionState } from './CustomSelectionArea';
 import type { _SelectableRegionContainerDelegate } from './MultiSelectableSelectionContainerDelegate';

@@ -9,7 +9,8 @@ interface Tile {
   ratio: number;
 }
 
-function makeTile(painter: TextWaterMarkPainter, ratio: number): Promise<Tile> {
+// Async, so a paint that throws (no 2D context) rejects like a failed encode: no watermark, the screen stays.
+async function makeTile(painter: TextWaterMarkPainter, ratio: number): Promise<Tile> {
   const { canvas } = painter.paintUnit(ratio);
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => {

@@ -10,9 +10,9 @@ import { eventBus } from '../../../util/eventBus';
 import { SelectedAnnouncerChangedEvent } from '../../../util/events';
 import { minWH } from '../../../util/ext/screen';
 import { Global } from '../../../util/Global';
-import { ChatSettingLogic, networkToast } from '../setting/ChatSettingLogic';
+import { networkToast, openConversationSettings } from '../shared/openConversationSettings';
 import { TTSManager } from '../speech/TTSManager';
-import { announcerLabel } from './announcerLabel';
+import { announcerLabel } from '../shared/announcerLabel';
 
 const CARD_RADIUS = 8;
 
@@ -115,7 +115,7 @@ export class ChatAnnouncerLogic extends BaseLogic {
       return;
     }
     this._acceptedIndex = i;
-    ChatSettingLogic.openFor(this._conversationId)?.setAnnouncer(a);
+    openConversationSettings(this._conversationId)?.setAnnouncer(a);
     eventBus.fire(new SelectedAnnouncerChangedEvent(a.fontName));
   }
 }

@@ -36,7 +36,7 @@ import { UserInfoManager } from '../../../util/manager/UserInfoManager';
 import { HttpManager } from '../../../util/network/HttpManager';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { memoryCacheManager } from '../../../util/store/MemoryCacheManager';
-import { FocusNode } from '../../../util/widget/FocusNode';
+import { FocusNode } from '../../../base/FocusNode';
 import { showCommonAlert } from '../../../util/widget/CommonAlert';
 import { RefreshController } from '../../../util/widget/RefreshController';
 import { ScrollController } from '../../../util/widget/ScrollController';
@@ -48,7 +48,7 @@ import { WebSocketManager } from '../utils/WebSocketManager';
 import { MessagePlaybackManager } from '../voice/MessagePlaybackManager';
 import { ChatDetailState, ChatInputType, ChatSendBtnStatus } from './ChatDetailState';
 import { InputKeyBoardManager, type AnimatedValue } from './InputKeyBoardManager';
-import { TextEditingController } from './TextEditingController';
+import { TextEditingController } from '../../../base/TextEditingController';
 
 const chatRoute = '/chatDetailPage';
 const defaultTitle = '欢迎来到Orvia';

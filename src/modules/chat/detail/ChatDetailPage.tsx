@@ -25,7 +25,7 @@ import { SkeletonView } from '../../../util/widget/SkeletonView';
 import { ChatConstant } from '../utils/ChatConstant';
 import { ChatDetailLogic } from './ChatDetailLogic';
 import { ChatInputType, ChatSendBtnStatus } from './ChatDetailState';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../../../base/TextEditingController';
 import { SpeechKeyboardOverlay, type AnimatedValue, type InputKeyBoardManager } from './InputKeyBoardManager';
 import { ChatInputLoading } from './widgets/ChatInputLoading';
 import { MessageIn } from './widgets/MessageIn';
@@ -144,6 +144,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
   const area = useRef<HTMLDivElement>(null);
   const onPlay = useCallback((m: ChatMessage, state: number) => logic.messagePlayAction(m, state), [logic]);
   const [rowCache] = useState(() => new WeakMap<ChatMessage, { rev: number; isWaiting: boolean; element: ReactElement }>());
+  const onDelete = useCallback((m: ChatMessage) => void s.deleteMessage(m), [s]);
 
   useEffect(() => {
     const el = area.current;
@@ -217,9 +218,9 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
     if (kept && kept.rev === m.rev && kept.isWaiting === isWaiting) return kept.element;
     const element =
       m.type === 1 ? (
-        <MessageOut key={localKey(m)} message={m} topBarHeight={topBarHeight} rev={m.rev} />
+        <MessageOut key={localKey(m)} message={m} topBarHeight={topBarHeight} onDelete={onDelete} rev={m.rev} />
       ) : (
-        <MessageIn key={localKey(m)} message={m} isWaiting={isWaiting} topBarHeight={topBarHeight} onPlay={onPlay} rev={m.rev} />
+        <MessageIn key={localKey(m)} message={m} isWaiting={isWaiting} topBarHeight={topBarHeight} onPlay={onPlay} onDelete={onDelete} rev={m.rev} />
       );
     rowCache.set(m, { rev: m.rev, isWaiting, element });
     return element;

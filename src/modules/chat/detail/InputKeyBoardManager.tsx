@@ -9,9 +9,9 @@ import { CommonUtils } from '../../../util/common/CommonUtils';
 import { eventBus } from '../../../util/eventBus';
 import { ImageTypeEvent, TabIndexWillChangedEvent } from '../../../util/events';
 import { h } from '../../../util/ext/screen';
-import type { FocusNode } from '../../../util/widget/FocusNode';
+import type { FocusNode } from '../../../base/FocusNode';
 import { ChatInputSpeechManager, type ChatInputSpeechCallbacks } from '../voice/ChatInputSpeechManager';
-import type { TextEditingController } from './TextEditingController';
+import type { TextEditingController } from '../../../base/TextEditingController';
 
 export enum KeyboardShowType {
   none = 'none',

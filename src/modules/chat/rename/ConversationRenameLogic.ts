@@ -8,10 +8,10 @@ import { eventBus } from '../../../util/eventBus';
 import { ChatConversationChangedEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
-import { FocusNode } from '../../../util/widget/FocusNode';
+import { FocusNode } from '../../../base/FocusNode';
 import { insertLimited, limitChange, type TextEdit } from '../../../util/widget/limitedText';
-import { TextEditingController } from '../detail/TextEditingController';
-import { ChatSettingLogic, networkToast } from '../setting/ChatSettingLogic';
+import { TextEditingController } from '../../../base/TextEditingController';
+import { networkToast, openConversationSettings } from '../shared/openConversationSettings';
 
 export const maxNameLength = 12;
 
@@ -88,8 +88,7 @@ export class ConversationRenameLogic extends BaseLogic {
     const result = await new ReqConversionUpdate(this.conversationId.value, { title }).request();
     Global.dismissLoading();
     if (result.code !== 0) return Global.showToast('修改会话名称失败');
-    const settings = ChatSettingLogic.openFor(this.conversationId.value);
-    if (settings) settings.conversationName.value = title;
+    openConversationSettings(this.conversationId.value)?.setTitle(title);
     eventBus.fire(new ChatConversationChangedEvent(this.conversationId.value, title));
     // Left already (system back while saving): popping now would close the page below.
     if (!this.isClosed) NavigatorUtil.pop();

@@ -1,11 +1,10 @@
 // The conversation's settings: its name, pin, announcer and deletion. The rename and announcer pages
-// write their results straight into this logic while it is open.
+// write their results into it while it is open, through the seam it registers.
 import type { ChatNilVoiceAnnouncer } from '../../../api/model/ChatNilVoiceAnnouncer';
 import { ReqAliNilVoiceGet } from '../../../api/request/ReqAliNilVoiceGet';
 import { ReqConversionDelete } from '../../../api/request/ReqConversionDelete';
 import { ReqConversionUpdate } from '../../../api/request/ReqConversionUpdate';
 import { BaseLogic } from '../../../base/BaseLogic';
-import { findLogic } from '../../../base/logicRegistry';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
 import { Observable } from '../../../base/Observable';
 import { PageState } from '../../../base/PageState';
@@ -14,10 +13,9 @@ import { ChatConversationChangedEvent, ChatConversationDidDeletedEvent, ChatMess
 import { Global } from '../../../util/Global';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { LoginService } from '../../user/LoginService';
-import { announcerLabel } from '../announcer/announcerLabel';
+import { announcerLabel } from '../shared/announcerLabel';
+import { networkToast, registerOpenConversationSettings, type OpenConversationSettings } from '../shared/openConversationSettings';
 import { TTSManager } from '../speech/TTSManager';
-
-export const networkToast = '网络不给力，请稍后重试！';
 
 export enum ChatSettingType {
   sectionName,
@@ -25,13 +23,7 @@ export enum ChatSettingType {
   announcerName,
 }
 
-export class ChatSettingLogic extends BaseLogic {
-  /** The open settings page of this conversation, where the rename and announcer pages write their results. */
-  static openFor(conversationId: string): ChatSettingLogic | null {
-    const settings = findLogic(ChatSettingLogic);
-    return settings && conversationId && settings._conversationId === conversationId ? settings : null;
-  }
-
+export class ChatSettingLogic extends BaseLogic implements OpenConversationSettings {
   private _conversationId = '';
   readonly conversationName = new Observable('');
   readonly isTop = new Observable(false);
@@ -55,12 +47,21 @@ export class ChatSettingLogic extends BaseLogic {
     this._conversationId = typeof args.conversionId === 'string' ? args.conversionId : '';
     this.conversationName.value = typeof args.conversionName === 'string' ? args.conversionName : '';
     this.isTop.value = args.isTop === true;
+    this._register(registerOpenConversationSettings(this));
     this.setPageStatus(PageState.normal);
   }
 
   private async _requestSelectedVoice(): Promise<void> {
     const result = await new ReqAliNilVoiceGet(TTSManager.ttsAppKey ?? '', this._conversationId).request();
     if (result.code === 0 && result.data) this.setAnnouncer(result.data);
+  }
+
+  get conversationId(): string {
+    return this._conversationId;
+  }
+
+  setTitle(title: string): void {
+    this.conversationName.value = title;
   }
 
   setAnnouncer(a: ChatNilVoiceAnnouncer): void {

@@ -67,7 +67,8 @@ export class TTSManager {
 
   private _onSynthesisEvent(raw: unknown): void {
     const event = readSpeechEvent(raw);
-    switch (event?.code) {
+    if (!event) return;
+    switch (event.code) {
       case '1000001':
         this.playFinishCallback?.();
         break;

@@ -1,7 +1,7 @@
 // The hold-to-talk controller the keyboard manager drives. It comes from a factory, so tests can put in
 // their own without the chat screen knowing it.
 import type { ReactNode } from 'react';
-import type { TextEditingController } from '../detail/TextEditingController';
+import type { TextEditingController } from '../../../base/TextEditingController';
 import { HoldToTalkManager } from './HoldToTalkManager';
 
 export interface ChatInputSpeechCallbacks {

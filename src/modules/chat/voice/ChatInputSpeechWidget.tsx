@@ -13,7 +13,7 @@ import {
 import { Global } from '../../../util/Global';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { h, minWH, sp, w } from '../../../util/ext/screen';
-import type { TextEditingController } from '../detail/TextEditingController';
+import type { TextEditingController } from '../../../base/TextEditingController';
 import { AsrManager } from '../speech/AsrManager';
 import { SpeechUIStyle } from '../speech/SpeechUIStyle';
 import type { ChatInputSpeechCallbacks } from './ChatInputSpeechManager';

@@ -7,7 +7,7 @@ import { ChatInputUIStateEvent, ImageTypeEvent, LoginSuccessEvent, LogoutSuccess
 import { Global } from '../../../util/Global';
 import { minWH } from '../../../util/ext/screen';
 import { ErrorManager } from '../../../util/logs/ErrorManager';
-import { TextEditingController } from '../detail/TextEditingController';
+import { TextEditingController } from '../../../base/TextEditingController';
 import { AsrManager } from '../speech/AsrManager';
 import { SpeechUIStyle } from '../speech/SpeechUIStyle';
 import { haloSizeFor } from './ChatInputSpeechWidget';

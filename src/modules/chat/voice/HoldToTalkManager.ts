@@ -6,7 +6,7 @@ import { eventBus } from '../../../util/eventBus';
 import { ChatSpeechInputTextChangedEvent, ChatSpeechInputVolumeChangedEvent, LoginSuccessEvent, LogoutSuccessEvent } from '../../../util/events';
 import { Global } from '../../../util/Global';
 import { ErrorManager } from '../../../util/logs/ErrorManager';
-import type { TextEditingController } from '../detail/TextEditingController';
+import type { TextEditingController } from '../../../base/TextEditingController';
 import { AsrManager } from '../speech/AsrManager';
 import { decodeAsrEvent } from '../speech/speechEvents';
 import type { ChatInputSpeechCallbacks, ChatInputSpeechManager } from './ChatInputSpeechManager';
@@ -31,7 +31,8 @@ export class HoldToTalkManager implements ChatInputSpeechManager {
 
   private _onRecognition(code: string, data: unknown): void {
     const event = decodeAsrEvent(code, data);
-    switch (event?.kind) {
+    if (!event) return;
+    switch (event.kind) {
       case 'error':
         if (event.text) {
           ErrorManager.shared.reportError('会话详情', event.text, '实时语音识别', '语音转文本回调', '/chatDetailPage', '聊天详情', { errorCode: code });
@@ -43,6 +44,10 @@ export class HoldToTalkManager implements ChatInputSpeechManager {
       case 'partial':
       case 'final':
         eventBus.fire(new ChatSpeechInputTextChangedEvent(event.text, event.kind === 'final'));
+        break;
+      // The panel follows the text and the volume only.
+      case 'ready':
+      case 'started':
         break;
     }
   }

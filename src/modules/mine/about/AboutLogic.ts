@@ -4,7 +4,7 @@ import { host } from '../../../host/host';
 import { Global } from '../../../util/Global';
 import { openPrivacyPolicy, openTermsOfUse } from '../../../util/common/policyPages';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
-import { ContactUsEntity } from '../contact/ContactUsEntity';
+import { ContactUsEntity } from '../shared/ContactUsEntity';
 import { AboutState } from './AboutState';
 
 const BUILD_NUMBER_TAPS = 10;

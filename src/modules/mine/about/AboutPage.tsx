@@ -6,7 +6,7 @@ import { R } from '../../../util/common/R';
 import { ThemeColors } from '../../../util/common/ThemeColors';
 import { h, sp, w } from '../../../util/ext/screen';
 import { ItemCard } from '../MineClickItem';
-import { SetClickItem } from '../settings/SetClickItem';
+import { SetClickItem } from '../shared/SetClickItem';
 import { AboutLogic } from './AboutLogic';
 
 export class AboutPage extends BasePage<AboutLogic> {

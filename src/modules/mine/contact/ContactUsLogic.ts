@@ -3,7 +3,7 @@ import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { FileDownloadMixin } from '../../../util/common/FileDownloadMixin';
 import { Global } from '../../../util/Global';
-import { ContactUsEntity } from './ContactUsEntity';
+import { ContactUsEntity } from '../shared/ContactUsEntity';
 import { ContactUsState } from './ContactUsState';
 
 /** A web address as it is; any other path is one of the app's assets, made absolute so it can also be downloaded. */

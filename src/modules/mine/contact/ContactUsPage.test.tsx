@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeClock } from '../../../../test/appHarness';
 import { findLogic } from '../../../base/logicRegistry';
-import { ContactUsEntity } from './ContactUsEntity';
+import { ContactUsEntity } from '../shared/ContactUsEntity';
 import { ContactUsLogic } from './ContactUsLogic';
 import { advance, open, tap, testMine } from '../testMine';
 

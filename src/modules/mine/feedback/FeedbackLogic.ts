@@ -2,9 +2,9 @@ import { BaseLogic } from '../../../base/BaseLogic';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
 import { Global } from '../../../util/Global';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
-import { FocusNode } from '../../../util/widget/FocusNode';
+import { FocusNode } from '../../../base/FocusNode';
 import { limitChange, type TextEdit } from '../../../util/widget/limitedText';
-import { TextEditingController } from '../../chat/detail/TextEditingController';
+import { TextEditingController } from '../../../base/TextEditingController';
 import { FeedbackState } from './FeedbackState';
 
 const SUBMIT_DELAY_MS = 1000;

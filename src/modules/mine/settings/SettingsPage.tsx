@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BasePage } from '../../../base/BasePage';
 import { ItemCard } from '../MineClickItem';
-import { SetClickItem } from './SetClickItem';
+import { SetClickItem } from '../shared/SetClickItem';
 import { SettingsLogic } from './SettingsLogic';
 
 export class SettingsPage extends BasePage<SettingsLogic> {

@@ -5,7 +5,7 @@ import { useObservable } from '../../../base/Observable';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { h, sp, w } from '../../../util/ext/screen';
 import { LoginLogic } from './LoginLogic';
-import { LoginClickItem } from './widgets/LoginClickItem';
+import { LoginClickItem } from '../shared/LoginClickItem';
 import { LoginPolicyItem } from './widgets/LoginPolicyItem';
 
 export class LoginPage extends BasePage<LoginLogic> {

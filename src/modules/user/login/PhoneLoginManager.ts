@@ -14,7 +14,7 @@ import { showCommonAlert } from '../../../util/widget/CommonAlert';
 import { completeLogin } from '../loginCompletion';
 import { LoginNetwork } from '../LoginNetwork';
 import { UserBusinessType } from '../UserBusinessType';
-import { UserLoginType } from '../phone/UserLoginType';
+import { UserLoginType } from '../shared/UserLoginType';
 import { oneTapFallbackCodes, readOneTapEvent, type OneTapEvent } from './oneTapEvent';
 import { oneTapPageConfig } from './oneTapPageConfig';
 

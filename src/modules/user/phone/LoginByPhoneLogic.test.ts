@@ -5,7 +5,7 @@ import type { FakeReply } from '../../../util/network/http/FakeTransport';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { fail, startSignInKit, type Answer, type SignInKit } from '../signInTestKit';
 import { LoginByPhoneLogic, phoneDigits } from './LoginByPhoneLogic';
-import { UserLoginType } from './UserLoginType';
+import { UserLoginType } from '../shared/UserLoginType';
 
 const CHECK = '/kx-account/app/v1/user/check';
 const SEND = '/kx-account/app/v1/sms/send';

@@ -14,7 +14,7 @@ import { LoginNetwork } from '../LoginNetwork';
 import { UserBusinessType } from '../UserBusinessType';
 import { idArgument } from '../routeIds';
 import { LoginByPhoneState } from './LoginByPhoneState';
-import { UserLoginType } from './UserLoginType';
+import { UserLoginType } from '../shared/UserLoginType';
 
 const PHONE_LENGTH = 11;
 const WECHAT_RETURN_DISMISS_MS = 2000;

@@ -3,7 +3,7 @@ import { BasePage } from '../../../base/BasePage';
 import { useObservable } from '../../../base/Observable';
 import { Global } from '../../../util/Global';
 import { h, sp, w } from '../../../util/ext/screen';
-import { LoginClickItem } from '../login/widgets/LoginClickItem';
+import { LoginClickItem } from '../shared/LoginClickItem';
 import { BindPhoneInputItem } from './BindPhoneInputItem';
 import { LoginByPhoneLogic } from './LoginByPhoneLogic';
 

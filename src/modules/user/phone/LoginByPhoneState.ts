@@ -1,5 +1,5 @@
 import { Observable } from '../../../base/Observable';
-import { UserLoginType } from './UserLoginType';
+import { UserLoginType } from '../shared/UserLoginType';
 
 export class LoginByPhoneState {
   readonly title = new Observable('');

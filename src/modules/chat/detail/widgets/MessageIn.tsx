@@ -2,7 +2,6 @@
 // the time. Memoised by the message's change counter, so a streamed chunk renders only its own bubble.
 import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { MessageStatus, type ChatMessage } from '../../../../api/model/ChatMessage';
-import { findLogic } from '../../../../base/logicRegistry';
 import { MessageInAnimated } from '../../../../util/animations/MessageInAnimated';
 import { assetUrl } from '../../../../util/common/assetUrl';
 import { CommonUtils } from '../../../../util/common/CommonUtils';
@@ -13,12 +12,11 @@ import { w } from '../../../../util/ext/screen';
 import { Global } from '../../../../util/Global';
 import { CustomSelection, type CustomSelectionState } from '../../../../util/toolbar/CustomSelection';
 import { CustomSelectionArea, type CustomSelectableRegionState } from '../../../../util/toolbar/CustomSelectionArea';
-import { FocusNode } from '../../../../util/widget/FocusNode';
+import { FocusNode } from '../../../../base/FocusNode';
 import { ErrorBoundary } from '../../../../util/widget/ErrorBoundary';
 import { LottieAnimation } from '../../../../util/widget/LottieAnimation';
 import { replyMarkdownConfig } from '../../markdown/config';
 import { MarkdownWidget } from '../../markdown/MarkdownWidget';
-import { ChatDetailLogic } from '../ChatDetailLogic';
 import { BubbleSelection } from './bubbleSelection';
 
 const streamingStatus: number = MessageStatus.streaming;
@@ -46,6 +44,8 @@ export interface MessageInProps {
   topBarHeight: number;
   /** The requested read-aloud state: 3 starts reading, 1 stops. */
   onPlay?: (message: ChatMessage, state: number) => void;
+  /** The selection menu's delete of a fully selected message. */
+  onDelete?: (message: ChatMessage) => void;
   /** The message's change counter; a new value renders the bubble again. */
   rev: number;
 }
@@ -69,7 +69,7 @@ function VoicePlayBackIcon({ message }: { message: ChatMessage }) {
   }
 }
 
-export const MessageIn = memo(function MessageIn({ message, isWaiting, topBarHeight, onPlay, rev }: MessageInProps) {
+export const MessageIn = memo(function MessageIn({ message, isWaiting, topBarHeight, onPlay, onDelete, rev }: MessageInProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [focusNode] = useState(() => new FocusNode());
   const [selection] = useState(() => new BubbleSelection(rev));
@@ -111,7 +111,7 @@ export const MessageIn = memo(function MessageIn({ message, isWaiting, topBarHei
         topLimit={10 + topBarHeight}
         onDelete={() => {
           Global.unFocus();
-          void findLogic(ChatDetailLogic)?.state.deleteMessage(message);
+          onDelete?.(message);
         }}
       />
     );

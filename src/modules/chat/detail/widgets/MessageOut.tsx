@@ -1,16 +1,14 @@
 // The user's question: the text (with its picture, if any) and the signed-in user's avatar.
 import { memo, useEffect, useRef, useState } from 'react';
 import type { ChatMessage } from '../../../../api/model/ChatMessage';
-import { findLogic } from '../../../../base/logicRegistry';
 import { useObservable } from '../../../../base/Observable';
 import { w } from '../../../../util/ext/screen';
 import { Global } from '../../../../util/Global';
 import { UserInfoManager } from '../../../../util/manager/UserInfoManager';
 import { CustomSelection, type CustomSelectionState } from '../../../../util/toolbar/CustomSelection';
 import { CustomSelectionArea, type CustomSelectableRegionState } from '../../../../util/toolbar/CustomSelectionArea';
-import { FocusNode } from '../../../../util/widget/FocusNode';
+import { FocusNode } from '../../../../base/FocusNode';
 import { NetImage } from '../../../../util/widget/NetImage';
-import { ChatDetailLogic } from '../ChatDetailLogic';
 import { BubbleSelection } from './bubbleSelection';
 import { MessageImage } from './MessageImage';
 import { SelectableParagraph } from '../../../../util/toolbar/SelectableParagraph';
@@ -21,6 +19,8 @@ export const userAvatarPlaceholder = 'assets/images/mine/mine_user.png';
 export interface MessageOutProps {
   message: ChatMessage;
   topBarHeight: number;
+  /** The selection menu's delete of a fully selected message. */
+  onDelete?: (message: ChatMessage) => void;
   /** The message's change counter; a new value renders the bubble again. */
   rev: number;
 }
@@ -30,7 +30,7 @@ function UserAvatar() {
   return <NetImage src={user.avatar} width={w(32)} height={w(32)} placeholder={userAvatarPlaceholder} style={{ borderRadius: '50%' }} />;
 }
 
-export const MessageOut = memo(function MessageOut({ message, topBarHeight, rev }: MessageOutProps) {
+export const MessageOut = memo(function MessageOut({ message, topBarHeight, onDelete, rev }: MessageOutProps) {
   const [focusNode] = useState(() => new FocusNode());
   const [selection] = useState(() => new BubbleSelection(rev));
   const menu = useRef<CustomSelectionState>(null);
@@ -49,7 +49,7 @@ export const MessageOut = memo(function MessageOut({ message, topBarHeight, rev 
         selectedAll={selection.selectedAll}
         regionState={region}
         topLimit={10 + topBarHeight}
-        onDelete={() => void findLogic(ChatDetailLogic)?.state.deleteMessage(message)}
+        onDelete={() => onDelete?.(message)}
       />
     );
   };

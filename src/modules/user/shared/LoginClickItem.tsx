@@ -1,6 +1,6 @@
 // A full-width rounded button of the sign-in screens.
 import type { CSSProperties } from 'react';
-import { sp } from '../../../../util/ext/screen';
+import { sp } from '../../../util/ext/screen';
 
 export interface LoginClickItemProps {
   text: string;

@@ -1,6 +1,6 @@
 // A focus handle on one element: lets a logic focus or blur a view it does not render, and tells
 // listeners when the element gains or loses focus.
-import { Emitter, type IDisposable } from '../../base/lifecycle';
+import { Emitter, type IDisposable } from './lifecycle';
 
 export class FocusNode {
   private _element: HTMLElement | null = null;

@@ -1,6 +1,6 @@
 // The input field's text, owned by the logic. Its setter notifies at once, so code that sets the text and
 // acts on the derived state in the same tick (the voice screen, hold-to-talk) sees it already updated.
-import { Emitter, type IDisposable } from '../../../base/lifecycle';
+import { Emitter, type IDisposable } from './lifecycle';
 
 export class TextEditingController {
   private _text = '';
