@@ -13,6 +13,7 @@ const hostMayUse = [
   '^src/util/plugin/Standard(Message|Method)Codec\\.ts$',
 ];
 const runtime = { dependencyTypesNot: ['type-only'] };
+const voiceScreenLogic = '^src/modules/chat/openai/ChatOpenAiLogic\\.ts$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -76,8 +77,20 @@ module.exports = {
       name: 'no-other-screens-internals',
       severity: 'error',
       comment: 'A screen folder imports no other screen folder; what two screens share lives in a shared place.',
-      from: { path: '^src/modules/[^/]+/([^/]+)/' },
+      from: { path: '^src/modules/[^/]+/([^/]+)/', pathNot: voiceScreenLogic },
       to: { path: '^src/modules/[^/]+/[^/]+/', pathNot: ['^src/modules/[^/]+/$1/', `^src/modules/[^/]+/${shared}/`] },
+    },
+    {
+      name: 'no-other-screens-internals-voice',
+      severity: 'error',
+      comment:
+        'Named exception: the voice screen drives the chat screen it is opened over (its field, send, stop and state), ' +
+        'so its logic may import that logic and state, nothing else of another screen.',
+      from: { path: voiceScreenLogic },
+      to: {
+        path: '^src/modules/[^/]+/[^/]+/',
+        pathNot: ['^src/modules/chat/openai/', `^src/modules/[^/]+/${shared}/`, '^src/modules/chat/detail/ChatDetail(Logic|State)\\.ts$'],
+      },
     },
     {
       name: 'no-test-code-in-production',

@@ -322,6 +322,9 @@ export class ChatOpenAiLogic extends BaseLogic {
         this._release();
         return this.onReady();
       }
+      // A tap means nothing in the other states.
+      default:
+        return;
     }
   }
 
