@@ -1,5 +1,7 @@
 // The e2e build's one entry, selected by the Vite mode in main: a harness page when the test asks for one,
 // otherwise the scripted fake host the app runs on.
+// The host comes in with this module: the app must not wait for one more chunk (a test may go offline at once).
+import { createE2eHost } from '../../src/host/fake/e2eHost';
 import type { Host } from '../../src/host/host';
 
 declare global {
@@ -31,7 +33,6 @@ export async function startE2e(root: HTMLElement): Promise<Host | null> {
     await mountChatBench(root);
     return null;
   }
-  const { createE2eHost } = await import('../../src/host/fake/e2eHost');
   if (window.__harness === 'listBench') {
     const { mountListBench } = await import('./listBench');
     await mountListBench(root);
