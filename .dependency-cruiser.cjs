@@ -93,6 +93,24 @@ module.exports = {
       },
     },
     {
+      name: 'logics-build-no-elements',
+      severity: 'error',
+      comment: 'A logic builds no React element: bar actions and icons are data the bar renders, and no logic imports React or a component.',
+      from: { path: 'Logic\\.ts$' },
+      to: {
+        path: ['^node_modules/react(-dom)?/', '\\.tsx$'],
+        pathNot: [
+          // Named exceptions: the show functions of the alerts and sheets, which a logic calls to open them.
+          '^src/util/widget/(CommonAlert|PrivacyDialog)\\.tsx$',
+          '^src/modules/user/login/widgets/showPolicyAlert\\.tsx$',
+          // Named exception: the chat screen's keyboard manager, whose file also holds the overlay it drives.
+          '^src/modules/chat/detail/InputKeyBoardManager\\.tsx$',
+          // Named exception: the developer page's state, which builds its grid of tools.
+          '^src/util/doraemon/DoraemonConfigState\\.tsx$',
+        ],
+      },
+    },
+    {
       name: 'no-test-code-in-production',
       severity: 'error',
       comment: 'Production code imports no test kit, fake or e2e file.',

@@ -10,7 +10,7 @@ import { Observable } from './Observable';
 beforeEach(() => installHost(new FakeHost()));
 afterEach(cleanup);
 
-const action = (id: string, width: number) => <div key={id} data-testid={id} style={{ width, height: 20 }} />;
+const action = (id: string, width: number) => ({ id, icon: { url: 'assets/images/chat/chat_page_setting_icon.png', width, height: 20 }, onTap: vi.fn() });
 
 function showBar(init: Partial<NavigationBarConfig>) {
   const config = new Observable(new NavigationBarConfig(init));
@@ -32,6 +32,25 @@ describe('BaseNavigationStatelessBar layout', () => {
     expect(a.left - b.right).toBeCloseTo(8);
     expect(b.left - c.right).toBeCloseTo(8);
     expect(c.left).toBeLessThan(b.left);
+    expect([a.width, a.height]).toEqual([30, 20]);
+  });
+
+  it('draws an action as its icon, named by its label, tapping it', () => {
+    const add = { ...action('add', 24), label: '新建对话' };
+    const { getByRole, getByTestId } = showBar({ actions: [add, action('plain', 24)] });
+    getByRole('button', { name: '新建对话' }).click();
+    expect(add.onTap).toHaveBeenCalledOnce();
+    expect(getByTestId('plain').getAttribute('role')).toBeNull();
+  });
+
+  it('turns the title icon with its angle without rendering the bar again', () => {
+    const angle = new Observable(0.5);
+    const { getByTestId } = showBar({ titleIcon: { id: 'turning', icon: { url: 'assets/images/chat/message_received_icon.png', width: 16, height: 16 }, angle } });
+    const icon = getByTestId('turning');
+    expect(icon.style.transform).toBe('rotate(0.5rad)');
+    angle.value = 1;
+    expect(icon.style.transform).toBe('rotate(1rad)');
+    expect(icon.offsetWidth).toBe(16);
   });
 
   it('puts a 44 high row above the line', () => {

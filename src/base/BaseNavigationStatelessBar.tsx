@@ -1,7 +1,7 @@
-import { Fragment, type CSSProperties } from 'react';
+import { Fragment, useEffect, useRef, type CSSProperties } from 'react';
 import { assetUrl } from '../util/common/assetUrl';
 import { w } from '../util/ext/screen';
-import { TitleStyle, type NavigationBarConfig } from './NavigationBarConfig';
+import { TitleStyle, type NavigationBarAction, type NavigationBarConfig, type NavigationBarTurningIcon } from './NavigationBarConfig';
 import { useObservable, type Observable } from './Observable';
 import { basePresenter } from './presenter';
 
@@ -16,8 +16,30 @@ const titleStyle = (color: string): CSSProperties => ({
   textOverflow: 'ellipsis',
 });
 
+/** The angle changes every few ms, so it is applied to the element, not rendered. */
+function TurningIcon({ icon: { id, icon, angle } }: { icon: NavigationBarTurningIcon }) {
+  const image = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const apply = () => {
+      if (image.current) image.current.style.transform = `rotate(${angle.value}rad)`;
+    };
+    apply();
+    const subscription = angle.subscribe(apply);
+    return () => subscription.dispose();
+  }, [angle]);
+  return (
+    <img
+      ref={image}
+      data-testid={id}
+      src={assetUrl(icon.url)}
+      alt=""
+      style={{ width: icon.width, height: icon.height, borderRadius: '50%', display: 'block', flexShrink: 0 }}
+    />
+  );
+}
+
 function TitleIcon({ config }: { config: NavigationBarConfig }) {
-  if (config.titleIcon) return <>{config.titleIcon}</>;
+  if (config.titleIcon) return <TurningIcon icon={config.titleIcon} />;
   if (!config.titleIconUrl) return null;
   const { width, height } = config.titleIconSize;
   const { NetImage } = basePresenter();
@@ -36,6 +58,21 @@ function Title({ config }: { config: NavigationBarConfig }) {
   const { TypewriterText } = basePresenter();
   if (config.titleStyle === TitleStyle.writer) return <TypewriterText text={config.title} style={style} duration={300} maxLines={1} />;
   return <span style={style}>{config.title}</span>;
+}
+
+function Action({ action: { id, icon, label, onTap } }: { action: NavigationBarAction }) {
+  return (
+    <img
+      className="tappable"
+      data-testid={id}
+      role={label ? 'button' : undefined}
+      aria-label={label}
+      src={assetUrl(icon.url)}
+      alt=""
+      onClick={onTap}
+      style={{ width: icon.width, height: icon.height, cursor: 'pointer', display: 'block' }}
+    />
+  );
 }
 
 export function BaseNavigationStatelessBar({ config: observable }: { config: Observable<NavigationBarConfig> }) {
@@ -78,9 +115,9 @@ export function BaseNavigationStatelessBar({ config: observable }: { config: Obs
             <div style={{ width: 44 }} />
           ) : (
             actions.map((a, i) => (
-              <Fragment key={i}>
+              <Fragment key={a.id}>
                 {i > 0 && <div style={{ width: 8 }} />}
-                {a}
+                <Action action={a} />
               </Fragment>
             ))
           )}

@@ -326,8 +326,9 @@ describe('the other screens', () => {
   it('the settings action stops reading and opens the chat settings with the conversation', async () => {
     const t = await openChatDetail({ args: { conversationId: 'c7', conversationName: '标题' } });
     t.state.conversation.top = true;
-    const settings = t.logic.navigationBar.value.actions[0] as { props: { onClick: () => void } };
-    settings.props.onClick();
+    const [settings] = t.logic.navigationBar.value.actions;
+    expect(settings?.id).toBe('chat-settings');
+    settings?.onTap();
     expect(t.playback.at(-1)).toBe('userStopAllPlayback');
     expect(t.pushes).toHaveBeenCalledWith('/chatSetPage', { arguments: { conversionId: 'c7', conversionName: '标题', isTop: true } });
   });

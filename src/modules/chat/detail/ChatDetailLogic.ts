@@ -1,6 +1,5 @@
 // The chat screen's behaviour: the road of one question and its streamed answer, the transcript with its
 // cache and pages, the screen's events, and the input bar's keyboards.
-import { createElement } from 'react';
 import { MessageStatus, type ChatMessage } from '../../../api/model/ChatMessage';
 import { ReqConversionInfo } from '../../../api/request/ReqConversionInfo';
 import { ReqGenerateConversationName } from '../../../api/request/ReqGenerateConversationName';
@@ -9,11 +8,10 @@ import { ReqLatestMessageNewsList } from '../../../api/request/ReqLatestMessageN
 import { ReqWebSocketInfo } from '../../../api/request/ReqWebSocketInfo';
 import { BaseLogic } from '../../../base/BaseLogic';
 import { DisposableStore } from '../../../base/lifecycle';
-import { NavigationBarConfig, TitleStyle } from '../../../base/NavigationBarConfig';
+import { NavigationBarConfig, TitleStyle, type NavigationBarAction } from '../../../base/NavigationBarConfig';
 import { PageState } from '../../../base/PageState';
 import { host } from '../../../host/host';
 import { Curves } from '../../../util/animations/Tween';
-import { assetUrl } from '../../../util/common/assetUrl';
 import { PermissionHandler } from '../../../util/common/PermissionHandler';
 import { TextUtil } from '../../../util/common/TextUtil';
 import { eventBus } from '../../../util/eventBus';
@@ -53,7 +51,7 @@ import { TextEditingController } from '../../../base/TextEditingController';
 const chatRoute = '/chatDetailPage';
 const defaultTitle = '欢迎来到Orvia';
 const logoAsset = 'assets/images/logo/logo_cat_round.webp';
-const settingsIcon = 'assets/images/chat/chat_page_setting_icon.png';
+const settingsIcon = { url: 'assets/images/chat/chat_page_setting_icon.png', width: 24, height: 24 };
 const module = '会话详情';
 const failText = '[问答服务连接超时，问答中断，请尝试重新发送问题。]';
 
@@ -505,19 +503,9 @@ export class ChatDetailLogic extends BaseLogic {
     });
   }
 
-  private _setNavigationBarActions() {
+  private _setNavigationBarActions(): NavigationBarAction[] {
     if (!this.state.conversation.title) return [];
-    return [
-      createElement('img', {
-        key: 'settings',
-        src: assetUrl(settingsIcon),
-        alt: '',
-        className: 'tappable',
-        'data-testid': 'chat-settings',
-        style: { width: 24, height: 24, cursor: 'pointer', display: 'block' },
-        onClick: () => this._handleChatSettingsAction(),
-      }),
-    ];
+    return [{ id: 'chat-settings', icon: settingsIcon, onTap: () => this._handleChatSettingsAction() }];
   }
 
   private _handleChatSettingsAction(): void {

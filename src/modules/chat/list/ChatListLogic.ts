@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { ReqConversionDelete } from '../../../api/request/ReqConversionDelete';
 import { ReqConversionList } from '../../../api/request/ReqConversionList';
 import { BaseLogic } from '../../../base/BaseLogic';
@@ -23,12 +22,12 @@ import { navigator } from '../../../util/route/navigator/Navigator';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
 import { LoginService } from '../../user/LoginService';
 import { ChatMessageHandler } from '../utils/ChatMessageHandler';
-import { ChatListAddButton } from './ChatListAddButton';
 import { ChatListState, NavigationBarState } from './ChatListState';
 import { conversationTimeFormat } from './conversationTimeFormat';
-import { ReceivingTitleIcon } from './ReceivingTitleIcon';
 
 const ICON_TICK_MS = 6;
+const addIcon = { url: 'assets/images/chat/chat_list_nav_add_icon.png', width: 24, height: 24 };
+const receivingIcon = { url: 'assets/images/chat/message_received_icon.png', width: 16, height: 16 };
 const ICON_STEP_RAD = 0.05;
 const SYNC_AFTER_AWAY_S = 31;
 
@@ -150,7 +149,7 @@ export class ChatListLogic extends BaseLogic {
     this._setBar({
       hideBack: true,
       titleIconSize: { width: 16, height: 16 },
-      actions: [createElement(ChatListAddButton, { key: 'add', onTap: () => this._createConversation() })],
+      actions: [{ id: 'chat-list-add', icon: addIcon, label: '新建对话', onTap: () => this._createConversation() }],
     });
   }
 
@@ -261,7 +260,7 @@ export class ChatListLogic extends BaseLogic {
 
   private _navigationBarIconStateChanged(barState: NavigationBarState): void {
     if (barState === NavigationBarState.receiving) {
-      this._setBar({ title: '收取中...', titleIcon: createElement(ReceivingTitleIcon, { angle: this.state.iconAngle }) });
+      this._setBar({ title: '收取中...', titleIcon: { id: 'chat-list-receiving-icon', icon: receivingIcon, angle: this.state.iconAngle } });
       this.state.iconAngle.value = 0;
       this.state.iconTimer ??= setInterval(() => (this.state.iconAngle.value += ICON_STEP_RAD), ICON_TICK_MS);
     } else {

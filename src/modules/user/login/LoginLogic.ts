@@ -1,5 +1,4 @@
 // The sign-in screen: the policy gate in front of both roads, the WeChat road, and the one-tap road's owner.
-import { createElement } from 'react';
 import { ReqLogin } from '../../../api/request/ReqLogin';
 import { BaseLogic } from '../../../base/BaseLogic';
 import { NavigationBarConfig } from '../../../base/NavigationBarConfig';
@@ -10,14 +9,13 @@ import { Global } from '../../../util/Global';
 import { openPrivacyPolicy, openTermsOfUse } from '../../../util/common/policyPages';
 import { UserInfoManager } from '../../../util/manager/UserInfoManager';
 import { NavigatorUtil } from '../../../util/route/NavigatorUtil';
-import { showCommonAlert } from '../../../util/widget/CommonAlert';
 import { completeLogin } from '../loginCompletion';
 import { LoginNetwork } from '../LoginNetwork';
 import { UserBusinessType } from '../UserBusinessType';
 import { UserLoginType } from '../shared/UserLoginType';
 import { LoginState } from './LoginState';
 import { PhoneLoginManager } from './PhoneLoginManager';
-import { LoginPolicyItem } from './widgets/LoginPolicyItem';
+import { showPolicyAlert } from './widgets/showPolicyAlert';
 
 const WECHAT_RETURN_DISMISS_MS = 10_000;
 
@@ -92,16 +90,10 @@ export class LoginLogic extends BaseLogic {
 
   private _policyGate(onAgreed: () => void): void {
     if (this.state.isAgreePolicy.value) return onAgreed();
-    void showCommonAlert('同意并登录', {
-      title: '用户协议和隐私政策',
-      contentWidget: createElement(LoginPolicyItem, {
-        isCheck: false,
-        showCheckBox: false,
-        onUserAgreementTap: () => this.openUserAgreement(),
-        onPrivacyTap: () => this.openPrivacy(),
-      }),
-      cancelText: '不同意',
-      onConfirmTap: onAgreed,
+    void showPolicyAlert({
+      onAgreed,
+      onUserAgreementTap: () => this.openUserAgreement(),
+      onPrivacyTap: () => this.openPrivacy(),
     });
   }
 
