@@ -70,8 +70,13 @@ test('near the input bar the bar ends above it; a long answer across the screen 
   expect((await tip(page))[1]).toBeCloseTo(668, 0);
   await page.screenshot({ path: 'test-results/selection-near-input-bar.png' });
 
+  const listHeight = () => listScroll(page).last().evaluate((l) => l.clientHeight);
+  const fullHeight = await listHeight();
   await page.getByTestId('input-field').tap();
   await expect(toolbar(page)).toHaveCount(0);
+  // The press below would close the keyboard and move the text down by its height: close it first.
+  await page.evaluate(() => window.__host!.keyboard.hide());
+  await expect.poll(listHeight).toBe(fullHeight);
   const { top, bottom } = await measure(page);
   await scrollAnswerTopTo(page, top - ((top + bottom) / 2 - 400));
   await longPress(page, await textPointNear(newestAnswer(page), 400));

@@ -5,7 +5,7 @@ import '../../global.css';
 import { FakeHost } from '../../host/fake/FakeHost';
 import { installHost } from '../../host/host';
 import { Curves } from '../animations/Tween';
-import { CustomRefreshList, pageLoadingAnimation, smallLoadingAnimation } from './CustomRefreshList';
+import { CustomRefreshList, isKeptScroll, pageLoadingAnimation, smallLoadingAnimation } from './CustomRefreshList';
 import { RefreshController } from './RefreshController';
 import { ScrollController } from './ScrollController';
 
@@ -177,16 +177,31 @@ describe('reversed list', () => {
     });
   });
 
+  it('tells its own keeping scroll apart once: a later scroll back to that place is not its own', async () => {
+    const { el, growFirst } = show({ first: 30, reverse: true });
+    const own: boolean[] = [];
+    el.addEventListener('scroll', () => own.push(isKeptScroll(el)));
+    growFirst(200);
+    await frames();
+    const kept = el.scrollTop;
+    for (const top of [kept - 100, kept]) {
+      el.scrollTop = top;
+      await frames();
+    }
+    expect(own).toEqual([true, false, false]);
+  });
+
   it('puts index 0 at the bottom and scrolls back to it', async () => {
     const { h, el } = show({ first: 30, reverse: true });
     const bottom = el.getBoundingClientRect().bottom;
-    expect(el.scrollTop).toBe(0);
+    expect(h.scroll.offset).toBe(0);
     expect(el.querySelector('[data-row="0"]')!.getBoundingClientRect().bottom).toBeCloseTo(bottom, 0);
     h.scroll.jumpTo(500);
-    expect(el.scrollTop).toBe(-500);
+    expect(el.scrollTop).toBe(el.scrollHeight - el.clientHeight - 500);
     expect(h.scroll.offset).toBe(500);
+    expect(el.querySelector('[data-row="0"]')!.getBoundingClientRect().top).toBeCloseTo(bottom + 500 - ROW, 0);
     await h.scroll.animateTo(0, 50, Curves.fastOutSlowIn);
-    expect(Math.abs(el.scrollTop)).toBeLessThan(1);
+    expect(Math.abs(h.scroll.offset)).toBeLessThan(1);
   });
 
   it('keeps short content at the top, newest last', () => {

@@ -2,7 +2,7 @@
 // small looping animation while an indicator is active.
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
-import { isValidElement, memo, useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { isValidElement, memo, useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useObservable } from '../../base/Observable';
 import { host } from '../../host/host';
 import { ListGroups } from './ListGroups';
@@ -46,17 +46,18 @@ export interface CustomRefreshListProps {
   loadDisabled?: boolean;
   /**
    * Index 0 at the bottom, older items loading at the top, where the page-loading animation shows.
-   * A reversed list has no pull header: the pull component would take its negative scrollTop for
-   * "at the top" and capture every downward drag.
+   * The list keeps its distance from the bottom as its content or its own height changes, so it
+   * stays at the newest end while that grows, and older items appear above without a jump. The items
+   * are laid out top down, so an item that grows moves nothing above it. A reversed list has no pull
+   * header.
    */
   reverse?: boolean;
   /** Default true; false sets overflow-y hidden. */
   scrollable?: boolean;
   /**
-   * An item's estimated height. When given, the items (an array of keyed elements) go in groups that,
-   * like each item, are neither laid out nor painted while off screen, so a frame costs what is on
-   * screen whatever the list's length; an item holds this height until it is first drawn, then its
-   * last drawn one, and clips what it paints to its own box.
+   * An item's estimated height. When given, items off screen are neither laid out nor painted, so a
+   * frame costs what is on screen whatever the list's length; an item holds this height until it is
+   * first drawn, then its last drawn one. An item then clips what it paints to its own box.
    */
   itemExtent?: number;
   style?: CSSProperties;
@@ -71,7 +72,21 @@ export function CustomRefreshList(props: CustomRefreshListProps) {
   const footerResets = useObservable(controller.footerResets);
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const sentinel = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
   const [groups] = useState(() => new ListGroups(GROUP_SIZE));
+
+  const keeper = useRef<BottomKeeper | null>(null);
+  useLayoutEffect(() => {
+    const content = inner.current;
+    if (!reverse || !scrollElement || !content) return;
+    const k = (keeper.current = new BottomKeeper(scrollElement, content));
+    return () => {
+      k.dispose();
+      keeper.current = null;
+    };
+  }, [reverse, scrollElement]);
+  // Items rendered in this commit are kept in place before anything reads the page, not a frame later.
+  useLayoutEffect(() => keeper.current?.keep());
 
   useEffect(() => {
     scrollController?.attach(scrollElement, reverse);
@@ -110,7 +125,7 @@ export function CustomRefreshList(props: CustomRefreshListProps) {
 
   const content = childBuilder ? childBuilder({ scrollable, reverse }) : child;
   if (content === undefined || content === null) return null;
-  const items = itemExtent ? grouped(groups, content, itemExtent) : content;
+  const items = reverse || itemExtent ? grouped(groups, content, reverse, itemExtent) : content;
 
   const footer = !loadDisabled && (
     <div className="refresh-list-footer" data-testid="refresh-list-footer">
@@ -121,13 +136,21 @@ export function CustomRefreshList(props: CustomRefreshListProps) {
   const list = (
     <div
       ref={setScrollElement}
-      className={`refresh-list-scroll${reverse ? ' refresh-list-reverse' : ''}`}
+      className={`refresh-list-scroll${reverse ? ' refresh-list-reverse' : ''}${itemExtent ? ' refresh-list-lazy' : ''}`}
       data-testid="refresh-list-scroll"
       style={{ overflowY: scrollable ? 'auto' : 'hidden', ...(itemExtent && { '--item-extent': `${itemExtent}px` }), ...style }}
     >
-      {reverse && <div className="refresh-list-spacer" />}
-      {items}
-      {footer}
+      {reverse ? (
+        <div ref={inner} className="refresh-list-inner">
+          {footer}
+          <div className="refresh-list-items">{items}</div>
+        </div>
+      ) : (
+        <>
+          {items}
+          {footer}
+        </>
+      )}
     </div>
   );
   if (reverse || refreshDisabled) return list;
@@ -164,30 +187,98 @@ function RefreshHeaderIcon({ status }: { status: PullStatus }) {
 }
 
 /**
- * The items in groups that are laid out, and skipped while off screen, as a whole; a reversed list lays
- * a group's items bottom up like its own. A group whose items are the same elements as before is not
+ * The items in groups that are laid out, and with `itemExtent` skipped while off screen, as a whole. A
+ * reversed list keeps index 0 first in the document: its groups are placed bottom up by `order` and
+ * their items bottom up inside them. A group whose items are the same elements as before is not
  * rendered again.
  */
-function grouped(groups: ListGroups, content: ReactNode, itemExtent: number): ReactNode[] {
+function grouped(groups: ListGroups, content: ReactNode, reverse: boolean, itemExtent: number | undefined): ReactNode[] {
   const items = Array.isArray(content) ? (content as ReactNode[]) : [content];
   const keys = items.map((item, i) => (isValidElement(item) && item.key !== null ? item.key : `#${i}`));
-  return groups
-    .split(keys)
-    .map((g) => <ItemGroup key={`group-${g.id}`} items={items.slice(g.start, g.end)} extent={`auto ${(g.end - g.start) * itemExtent}px`} />);
+  return groups.split(keys).map((g, n) => (
+    <ItemGroup
+      key={`group-${g.id}`}
+      items={items.slice(g.start, g.end)}
+      order={reverse ? -n : undefined}
+      extent={itemExtent ? `auto ${(g.end - g.start) * itemExtent}px` : undefined}
+    />
+  ));
 }
 
 interface ItemGroupProps {
   items: ReactNode[];
-  extent: string;
+  order: number | undefined;
+  extent: string | undefined;
 }
 
 const ItemGroup = memo(
-  function ItemGroup({ items, extent }: ItemGroupProps) {
+  function ItemGroup({ items, order, extent }: ItemGroupProps) {
     return (
-      <div className="refresh-list-group" style={{ containIntrinsicBlockSize: extent }}>
+      <div className="refresh-list-group" style={{ order, containIntrinsicBlockSize: extent }}>
         {items}
       </div>
     );
   },
-  (a, b) => a.extent === b.extent && a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]),
+  (a, b) => a.order === b.order && a.extent === b.extent && a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]),
 );
+
+/** The scrollTop each reversed list set itself and whose scroll event has not been seen yet. */
+const keptTops = new WeakMap<Element, number>();
+
+/**
+ * True when the list's scroll position is the one it set itself to keep its distance from the bottom.
+ * Asked once per scroll event: the mark is used up, so a later scroll to the same place is another's.
+ */
+export function isKeptScroll(scroller: Element): boolean {
+  const kept = keptTops.get(scroller) === scroller.scrollTop;
+  keptTops.delete(scroller);
+  return kept;
+}
+
+/**
+ * Starts `scroller` at its bottom and keeps its distance from there: after each render of the list and
+ * whenever the scroller or `content` resizes (images, items drawn for the first time).
+ */
+class BottomKeeper {
+  private _room: number;
+  private _top: number;
+  private readonly _observer = new ResizeObserver(() => this.keep());
+
+  constructor(
+    private readonly _scroller: HTMLElement,
+    private readonly _content: HTMLElement,
+  ) {
+    this._room = this._measure();
+    _scroller.scrollTop = _scroller.scrollHeight;
+    this._top = _scroller.scrollTop;
+    this._observer.observe(_scroller);
+    this._observer.observe(_content);
+  }
+
+  /** How far the content reaches past the viewport, to the fraction of a pixel (scrollHeight rounds). */
+  private _measure(): number {
+    return this._content.getBoundingClientRect().height - this._scroller.getBoundingClientRect().height;
+  }
+
+  keep(): void {
+    const scroller = this._scroller;
+    const now = this._measure();
+    if (now === this._room) return;
+    // The exact position set last still holds unless someone else scrolled: scrollTop rounds it, and a
+    // shrink has clamped it already.
+    const current = scroller.scrollTop;
+    const clamped = current >= scroller.scrollHeight - scroller.clientHeight - 1 && this._top > current;
+    const before = clamped || Math.abs(current - this._top) < 1 ? this._top : current;
+    this._top = before + now - this._room;
+    this._room = now;
+    // To the nearest device pixel: the browser would cut the fraction off.
+    const pixel = window.devicePixelRatio || 1;
+    scroller.scrollTop = Math.round(this._top * pixel) / pixel;
+    // An unchanged position fires no scroll event to use the mark up.
+    if (scroller.scrollTop !== current) keptTops.set(scroller, scroller.scrollTop);
+  }
+
+  dispose(): void {
+    this._observer.disconnect();
+  }
+}

@@ -1,5 +1,5 @@
-// Scrolls one list element from code. Offsets count from the list's start: in a reversed
-// (column-reverse) list scrollTop is 0 at the newest end and negative upwards, so offset = −scrollTop.
+// Scrolls one list element from code. Offsets count from the list's start: a reversed list starts at
+// its bottom, so there the offset is the distance from the bottom.
 import { Tween, type Curve } from '../animations/Tween';
 
 export class ScrollController {
@@ -19,8 +19,9 @@ export class ScrollController {
   }
 
   get offset(): number {
-    const top = this._element?.scrollTop ?? 0;
-    return this._reverse ? -top : top;
+    const el = this._element;
+    if (!el) return 0;
+    return this._reverse ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop;
   }
 
   jumpTo(offset: number): void {
@@ -37,6 +38,7 @@ export class ScrollController {
   }
 
   private _apply(offset: number): void {
-    if (this._element) this._element.scrollTop = this._reverse ? -offset : offset;
+    const el = this._element;
+    if (el) el.scrollTop = this._reverse ? el.scrollHeight - el.clientHeight - offset : offset;
   }
 }

@@ -46,6 +46,12 @@ describe('the message list', () => {
     fireEvent.wheel(list());
     fireEvent.wheel(list());
     expect(hidden).toHaveBeenCalledTimes(2);
+    // A press that scrolled nothing leaves no gesture for the next jump to the newest message.
+    await advance(200);
+    fireEvent.pointerDown(list(), { clientX: 10, clientY: 300 });
+    fireEvent.pointerUp(list());
+    fireEvent.scroll(list());
+    expect(hidden).toHaveBeenCalledTimes(2);
   });
 
   it('cannot scroll while a keyboard shows, and can again once both are gone', async () => {

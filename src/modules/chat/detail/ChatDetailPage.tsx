@@ -19,7 +19,7 @@ import { useExternalValue, useObservable } from '../../../base/Observable';
 import { useObservableList } from '../../../base/ObservableList';
 import { assetUrl } from '../../../util/common/assetUrl';
 import { w } from '../../../util/ext/screen';
-import { CustomRefreshList } from '../../../util/widget/CustomRefreshList';
+import { CustomRefreshList, isKeptScroll } from '../../../util/widget/CustomRefreshList';
 import { ScreenWatermark } from '../../../util/widget/ScreenWatermark';
 import { SkeletonView } from '../../../util/widget/SkeletonView';
 import { ChatConstant } from '../utils/ChatConstant';
@@ -153,7 +153,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
     let userGesture = false;
     let press: { x: number; y: number } | null = null;
     let idle: ReturnType<typeof setTimeout> | undefined;
-    const isList = (t: EventTarget | null) => t instanceof HTMLElement && t.dataset.testid === 'refresh-list-scroll';
+    const isList = (t: EventTarget | null): t is HTMLElement => t instanceof HTMLElement && t.dataset.testid === 'refresh-list-scroll';
     const end = () => {
       clearTimeout(idle);
       userGesture = false;
@@ -162,7 +162,8 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
       logic.onNotification('end');
     };
     const onScroll = (e: Event) => {
-      if (!isList(e.target)) return;
+      // The list following its growing newest end is no scroll of the user's.
+      if (!isList(e.target) || isKeptScroll(e.target)) return;
       if (!scrolling) {
         scrolling = true;
         logic.onNotification('start');
@@ -182,9 +183,12 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
     const onPointerMove = (e: PointerEvent) => {
       if (press && Math.hypot(e.clientX - press.x, e.clientY - press.y) > DRAG_SLOP) logic.onUserDrag();
     };
-    const onPointerUp = () => {
+    const onPointerUp = (e: PointerEvent) => {
       press = null;
-      if (!scrolling) logic.onDragEnd();
+      if (scrolling) return;
+      // A press that scrolled nothing ends its gesture: a later jump to the newest message is no drag.
+      if (e.type === 'pointerup') userGesture = false;
+      logic.onDragEnd();
     };
     const onWheel = () => {
       userGesture = true;
