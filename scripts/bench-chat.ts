@@ -100,7 +100,7 @@ runBench(() =>
     for (const [rate, l] of lives) {
       const share = (100 * l.drawn) / l.offered;
       console.log(
-        `live over 500 at ${rate}× CPU: ${l.drawn} of ${l.offered} frames drawn (${share.toFixed(1)} %) in ${l.seconds.toFixed(1)} s, longest gap ${ms(l.longestGap)}${rate === 4 ? '   (target ≥ 90 %)' : ''}`,
+        `live over 500 at ${rate}× CPU: ${l.drawn} of ${l.offered} frames drawn (${share.toFixed(1)} %; the idle screen draws ${(l.offered / l.seconds).toFixed(0)} a second) in ${l.seconds.toFixed(1)} s, longest gap ${ms(l.longestGap)}${rate === 4 ? '   (target ≥ 90 %)' : ''}`,
       );
     }
     if (rendered !== 0) process.exitCode = 1;

@@ -164,7 +164,6 @@ async function pageOlder(from: number): Promise<number> {
 
 async function live(earlier: number, text: string, chunks: number, intervalMs: number): Promise<ChatBenchLive> {
   const feed = await ask(earlier);
-  await new Promise((r) => setTimeout(r, 500));
   let drawn = 0;
   let last = performance.now();
   let longestGap = 0;
@@ -176,11 +175,18 @@ async function live(earlier: number, text: string, chunks: number, intervalMs: n
     last = t;
     requestAnimationFrame(count);
   };
-  // What the display offers: the frame rate of the idle screen.
-  const idleStart = performance.now();
+  // What the display offers: the frame rate of the idle screen, once drawing the new transcript (seconds
+  // at 4×) is over, that is once two half seconds in a row draw alike.
   requestAnimationFrame(count);
-  await new Promise((r) => setTimeout(r, 1000));
-  const rate = drawn / ((performance.now() - idleStart) / 1000);
+  let rate = 0;
+  for (let previous = -1, tries = 0; tries < 60; tries++) {
+    const from = performance.now();
+    drawn = 0;
+    await new Promise((r) => setTimeout(r, 500));
+    rate = drawn / ((performance.now() - from) / 1000);
+    if (Math.abs(rate - previous) <= 0.1 * rate) break;
+    previous = rate;
+  }
   drawn = 0;
   longestGap = 0;
   // Chunks arrive on the clock, as from a server, however busy the page is: a late tick takes all that is due.

@@ -57,7 +57,9 @@ export interface CustomRefreshListProps {
   /**
    * An item's estimated height. When given, items off screen are neither laid out nor painted, so a
    * frame costs what is on screen whatever the list's length; an item holds this height until it is
-   * first drawn, then its last drawn one. An item then clips what it paints to its own box.
+   * first drawn, then its last drawn one. An item then clips what it paints to its own box. A reversed
+   * list skips whole groups of items only: it keeps its place by measuring, and items held at their
+   * remembered heights would move it by fractions of a pixel.
    */
   itemExtent?: number;
   style?: CSSProperties;

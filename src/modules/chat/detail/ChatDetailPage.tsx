@@ -35,6 +35,8 @@ import './ChatDetailPage.css';
 /** The fixed app bar height the bubbles' menus keep clear of. */
 const topBarHeight = 56;
 const SKELETON_ROWS = 15;
+/** A bubble's estimated height, held by groups of rows until first drawn (off screen they are not drawn). */
+const ROW_EXTENT = 160;
 const waitingStatus: number = MessageStatus.init;
 /** Movement beyond this turns a press on the message area into a drag. */
 const DRAG_SLOP = 8;
@@ -246,6 +248,7 @@ function MessageArea({ logic }: { logic: ChatDetailLogic }) {
           onLoad={() => logic.loadMoreMessage()}
           loadDisabled={s.loadMoreDisable()}
           scrollable={!logic.isKeyboardShowing}
+          itemExtent={ROW_EXTENT}
           childBuilder={() => rows}
         />
       </ScreenWatermark>
