@@ -1,6 +1,6 @@
 // The assistant's answer: avatar, persona label with the read-aloud icon, typing dots or the markdown, and
 // the time. Memoised by the message's change counter, so a streamed chunk renders only its own bubble.
-import { memo, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { MessageStatus, type ChatMessage } from '../../../../api/model/ChatMessage';
 import { MessageInAnimated } from '../../../../util/animations/MessageInAnimated';
 import { assetUrl } from '../../../../util/common/assetUrl';
@@ -76,6 +76,11 @@ export const MessageIn = memo(function MessageIn({ message, isWaiting, topBarHei
   const menu = useRef<CustomSelectionState>(null);
   selection.syncRev(rev);
   const streaming = message.status === streamingStatus;
+  // While streaming, the text follows in the background: chunks that land before it is drawn render as
+  // one, and frames keep coming on a slow phone.
+  const deferredText = useDeferredValue(message.content);
+  const shownText = streaming ? deferredText : message.content;
+  const markdown = useMemo(() => <MarkdownWidget text={shownText} config={replyMarkdownConfig} streaming={streaming} />, [shownText, streaming]);
 
   useEffect(() => {
     const subscription = focusNode.addListener((has) => !has && selection.focusLost());
@@ -145,7 +150,7 @@ export const MessageIn = memo(function MessageIn({ message, isWaiting, topBarHei
                   }}
                   onSelectionFinished={(text) => !streaming && !text && Global.unFocus()}
                 >
-                  <MarkdownWidget text={message.content} config={replyMarkdownConfig} streaming={streaming} />
+                  {markdown}
                 </CustomSelectionArea>
               </div>
             </ErrorBoundary>
